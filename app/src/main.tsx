@@ -1,3 +1,22 @@
 import { createRoot } from 'react-dom/client';
+import { initUiToolkit } from './ui/ionic.ts';
+import { initLocalization, supportedLanguages } from './core/localize.ts';
+import { initReporting } from './platform/reporting.ts';
+import { Config } from './core/config.ts';
+import { App } from './shell/App.tsx';
+import './shell/app.css';
 
-createRoot(document.getElementById('root')!).render(<div>…</div>);
+// Each step completes before the next starts; the UI starts only with a configuration.
+async function main(): Promise<void> {
+  initUiToolkit();
+  await initLocalization();
+  initReporting();
+  await Config.instance.load();
+  const languages = supportedLanguages;
+  document.documentElement.lang = languages[0];
+  createRoot(document.getElementById('root')!).render(<App />);
+}
+
+main().catch((error: unknown) => {
+  console.error('The application could not start', error);
+});

@@ -1,0 +1,10 @@
+import { SplashPage } from './SplashPage.tsx';
+
+/** The application root. */
+export function App() {
+  return (
+    <ion-app>
+      <SplashPage />
+    </ion-app>
+  );
+}
