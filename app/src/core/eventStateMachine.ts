@@ -82,7 +82,14 @@ export abstract class EventStateMachine<E extends Tagged, S extends Tagged> {
   private readonly emit: Emit<S> = (next) => {
     if (this.closed || valueEquals(this.current, next)) return;
     this.current = next;
-    for (const listener of [...this.listeners]) listener(next);
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(next);
+      } catch (error) {
+        // One failing screen must not keep the state from the others.
+        ErrorLogger.log(error);
+      }
+    }
   };
 }
 
