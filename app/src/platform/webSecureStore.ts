@@ -1,0 +1,191 @@
+import type { SecureStore } from './secureStore.ts';
+
+const VERSION = 1;
+const KEYS = 'keys';
+const VALUES = 'values';
+const MASTER_KEY = 'master';
+const IV_BYTES = 12;
+
+/** One stored value: AES-GCM ciphertext and the IV it was sealed with. */
+interface SealedValue {
+  iv: Uint8Array<ArrayBuffer>;
+  data: ArrayBuffer;
+}
+
+export interface WebSecureStoreOptions {
+  indexedDB?: IDBFactory;
+  crypto?: Crypto;
+  databaseName?: string;
+}
+
+/**
+ * Values sealed with AES-GCM under a non-extractable key. The key itself lives in IndexedDB as a
+ * CryptoKey object, so script can use it but never read its bytes; the ciphertexts live there too.
+ */
+export class WebSecureStore implements SecureStore {
+  private readonly factory: IDBFactory;
+  private readonly crypto: Crypto;
+  private readonly databaseName: string;
+  private connection: Promise<IDBDatabase> | null = null;
+  private key: Promise<CryptoKey> | null = null;
+
+  constructor(options: WebSecureStoreOptions = {}) {
+    this.factory = options.indexedDB ?? globalThis.indexedDB;
+    this.crypto = options.crypto ?? globalThis.crypto;
+    this.databaseName = options.databaseName ?? 'secure_store';
+  }
+
+  async read(name: string): Promise<string | null> {
+    const entry = await this.run<unknown>(VALUES, 'readonly', (store) => store.get(name));
+    if (entry === undefined) return null;
+    const value = await this.unseal(name, entry);
+    // An entry that cannot be opened is worthless; drop it so later reads are cheap and clean.
+    if (value === null) await this.discard(name, entry);
+    return value;
+  }
+
+  async write(name: string, value: string): Promise<void> {
+    const key = await this.cryptoKey();
+    const iv = this.crypto.getRandomValues(new Uint8Array(IV_BYTES));
+    const data = await this.crypto.subtle.encrypt(
+      // The entry's name is authenticated too, so a value moved under another name fails to open.
+      { name: 'AES-GCM', iv, additionalData: encode(name) },
+      key,
+      encode(value),
+    );
+    const sealed: SealedValue = { iv, data };
+    await this.run(VALUES, 'readwrite', (store) => store.put(sealed, name));
+  }
+
+  async delete(name: string): Promise<void> {
+    await this.run(VALUES, 'readwrite', (store) => store.delete(name));
+  }
+
+  async deleteAll(): Promise<void> {
+    await this.run(VALUES, 'readwrite', (store) => store.clear());
+  }
+
+  private async unseal(name: string, entry: unknown): Promise<string | null> {
+    if (!isSealedValue(entry)) return null;
+    try {
+      const key = await this.cryptoKey();
+      const plain = await this.crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: entry.iv, additionalData: encode(name) },
+        key,
+        entry.data,
+      );
+      return new TextDecoder('utf-8', { fatal: true }).decode(plain);
+    } catch {
+      return null;
+    }
+  }
+
+  /** Removes the entry only if it is still the one that failed (a write may have replaced it). */
+  private async discard(name: string, failed: unknown): Promise<void> {
+    const db = await this.database();
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction(VALUES, 'readwrite');
+      const store = tx.objectStore(VALUES);
+      const current = store.get(name);
+      current.onsuccess = () => {
+        if (sameEntry(current.result, failed)) store.delete(name);
+      };
+      tx.oncomplete = () => resolve();
+      tx.onabort = tx.onerror = () => reject(tx.error);
+    });
+  }
+
+  private cryptoKey(): Promise<CryptoKey> {
+    this.key ??= this.loadOrCreateKey().catch((error: unknown) => {
+      this.key = null;
+      throw error;
+    });
+    return this.key;
+  }
+
+  private async loadOrCreateKey(): Promise<CryptoKey> {
+    const existing = await this.run<unknown>(KEYS, 'readonly', (store) => store.get(MASTER_KEY));
+    if (isCryptoKey(existing)) return existing;
+    const fresh = await this.crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    // Another tab or store object may have stored a key meanwhile: read and add in one
+    // transaction, and keep whichever key got there first.
+    const db = await this.database();
+    return new Promise<CryptoKey>((resolve, reject) => {
+      const tx = db.transaction(KEYS, 'readwrite');
+      const store = tx.objectStore(KEYS);
+      let chosen = fresh;
+      const current = store.get(MASTER_KEY);
+      current.onsuccess = () => {
+        if (isCryptoKey(current.result)) chosen = current.result;
+        else store.put(fresh, MASTER_KEY);
+      };
+      tx.oncomplete = () => resolve(chosen);
+      tx.onabort = tx.onerror = () => reject(tx.error);
+    });
+  }
+
+  private database(): Promise<IDBDatabase> {
+    this.connection ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const request = this.factory.open(this.databaseName, VERSION);
+      request.onupgradeneeded = () => {
+        const db = request.result;
+        if (!db.objectStoreNames.contains(KEYS)) db.createObjectStore(KEYS);
+        if (!db.objectStoreNames.contains(VALUES)) db.createObjectStore(VALUES);
+      };
+      request.onsuccess = () => {
+        const db = request.result;
+        // Let a newer version (another tab) upgrade; reopen on next use.
+        db.onversionchange = () => {
+          db.close();
+          this.connection = null;
+        };
+        resolve(db);
+      };
+      request.onerror = () => reject(request.error);
+    }).catch((error: unknown) => {
+      this.connection = null;
+      throw error;
+    });
+    return this.connection;
+  }
+
+  /** One request in its own transaction; resolves once the transaction has committed. */
+  private async run<T>(
+    storeName: string,
+    mode: IDBTransactionMode,
+    operation: (store: IDBObjectStore) => IDBRequest,
+  ): Promise<T> {
+    const db = await this.database();
+    return new Promise<T>((resolve, reject) => {
+      const tx = db.transaction(storeName, mode);
+      const request = operation(tx.objectStore(storeName));
+      tx.oncomplete = () => resolve(request.result as T);
+      tx.onabort = tx.onerror = () => reject(tx.error ?? request.error);
+    });
+  }
+}
+
+function encode(text: string): Uint8Array<ArrayBuffer> {
+  return new TextEncoder().encode(text);
+}
+
+function isSealedValue(value: unknown): value is SealedValue {
+  if (typeof value !== 'object' || value === null) return false;
+  const { iv, data } = value as Partial<SealedValue>;
+  return iv instanceof Uint8Array && iv.byteLength === IV_BYTES && data instanceof ArrayBuffer;
+}
+
+function isCryptoKey(value: unknown): value is CryptoKey {
+  return typeof CryptoKey !== 'undefined' && value instanceof CryptoKey;
+}
+
+function sameEntry(current: unknown, failed: unknown): boolean {
+  if (current === undefined) return false;
+  if (isSealedValue(current) && isSealedValue(failed)) {
+    return current.iv.every((byte, index) => byte === failed.iv[index]);
+  }
+  return !isSealedValue(current) && !isSealedValue(failed);
+}
