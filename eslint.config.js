@@ -27,7 +27,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['tools/**/*.mjs', 'backend/**/*.ts'],
+    files: ['tools/**/*.{mjs,ts}', 'backend/**/*.ts'],
     rules: { 'no-console': 'off' },
   },
 );

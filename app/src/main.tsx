@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { initUiToolkit } from './ui/ionic.ts';
-import { initLocalization, supportedLanguages } from './core/localize.ts';
+import { currentLanguage, initLocalization, savedLanguageIn } from './core/localize.ts';
+import { secureStore } from './platform/secureStore.ts';
 import { initReporting } from './platform/reporting.ts';
 import { Config } from './core/config.ts';
 import { App } from './shell/App.tsx';
@@ -9,11 +10,10 @@ import './shell/app.css';
 // Each step completes before the next starts; the UI starts only with a configuration.
 async function main(): Promise<void> {
   initUiToolkit();
-  await initLocalization();
+  await initLocalization({ saved: savedLanguageIn(secureStore()) });
   initReporting();
   await Config.instance.load();
-  const languages = supportedLanguages;
-  document.documentElement.lang = languages[0];
+  document.documentElement.lang = currentLanguage();
   createRoot(document.getElementById('root')!).render(<App />);
 }
 

@@ -1,0 +1,59 @@
+// Measures the built client: JS weight, Lighthouse scores of the first screen, config decoding.
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import { rootDir } from './settings.mjs';
+import { buildClient } from './lib/buildClient.ts';
+import { jsSizes } from './lib/jsSizes.ts';
+import { runLighthouse } from './lib/lighthouse.ts';
+import { serveStatic } from './lib/staticServer.ts';
+import { measureConfigLoad } from './lib/configLoadBench.ts';
+
+interface Figure {
+  name: string;
+  value: number;
+  unit: string;
+}
+
+const kb = (bytes: number) => Math.round((bytes / 1024) * 10) / 10;
+
+async function main(): Promise<void> {
+  const distDir = join(rootDir, '.bench', 'dist');
+  await mkdir(distDir, { recursive: true });
+  console.log('Building the client…');
+  await buildClient(distDir);
+
+  const figures: Figure[] = [];
+  const sizes = await jsSizes(distDir);
+  figures.push({ name: 'First-screen JS (gzip)', value: kb(sizes.firstScreen), unit: 'KB' });
+  figures.push({ name: 'All JS (gzip)', value: kb(sizes.all), unit: 'KB' });
+
+  const server = await serveStatic(distDir);
+  try {
+    console.log('Running Lighthouse (mobile) on the first screen…');
+    const scores = await runLighthouse(server.url);
+    figures.push({ name: 'Lighthouse performance, first screen', value: scores.performance, unit: 'score' });
+    figures.push({ name: 'Lighthouse accessibility, first screen', value: scores.accessibility, unit: 'score' });
+  } finally {
+    await server.close();
+  }
+
+  const configLoad = await measureConfigLoad(join(distDir, 'config'), 200);
+  figures.push({ name: 'Config.load() median of 200 runs', value: configLoad, unit: 'ms' });
+
+  printTable(figures);
+  console.log(JSON.stringify(Object.fromEntries(figures.map((f) => [f.name, { value: f.value, unit: f.unit }])), null, 2));
+}
+
+function printTable(figures: Figure[]): void {
+  const width = Math.max(...figures.map((f) => f.name.length));
+  console.log('');
+  for (const figure of figures) {
+    console.log(`${figure.name.padEnd(width)}  ${String(figure.value).padStart(8)} ${figure.unit}`);
+  }
+  console.log('');
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -1,0 +1,13 @@
+import { defineConfig } from 'vitest/config';
+
+// End-to-end: the built client in Chromium against a demo environment of its own.
+export default defineConfig({
+  test: {
+    include: ['tools/e2e/**/*.test.ts'],
+    environment: 'node',
+    globalSetup: ['tools/e2e/globalSetup.ts'],
+    testTimeout: 60000,
+    hookTimeout: 180000,
+    fileParallelism: true,
+  },
+});
