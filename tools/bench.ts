@@ -10,8 +10,9 @@ import { measureConfigLoad } from './lib/configLoadBench.ts';
 
 interface Figure {
   name: string;
-  value: number;
+  value: number | null;
   unit: string;
+  note?: string;
 }
 
 const kb = (bytes: number) => Math.round((bytes / 1024) * 10) / 10;
@@ -31,7 +32,8 @@ async function main(): Promise<void> {
   try {
     console.log('Running Lighthouse (mobile) on the first screen…');
     const scores = await runLighthouse(server.url);
-    figures.push({ name: 'Lighthouse performance, first screen', value: scores.performance, unit: 'score' });
+    const note = scores.performance === null ? scores.problem : undefined;
+    figures.push({ name: 'Lighthouse performance, first screen', value: scores.performance, unit: 'score', note });
     figures.push({ name: 'Lighthouse accessibility, first screen', value: scores.accessibility, unit: 'score' });
   } finally {
     await server.close();
@@ -41,14 +43,17 @@ async function main(): Promise<void> {
   figures.push({ name: 'Config.load() median of 200 runs', value: configLoad, unit: 'ms' });
 
   printTable(figures);
-  console.log(JSON.stringify(Object.fromEntries(figures.map((f) => [f.name, { value: f.value, unit: f.unit }])), null, 2));
+  const json = Object.fromEntries(figures.map((f) => [f.name, { value: f.value, unit: f.unit, ...(f.note && { note: f.note }) }]));
+  console.log(JSON.stringify(json, null, 2));
 }
 
 function printTable(figures: Figure[]): void {
   const width = Math.max(...figures.map((f) => f.name.length));
   console.log('');
   for (const figure of figures) {
-    console.log(`${figure.name.padEnd(width)}  ${String(figure.value).padStart(8)} ${figure.unit}`);
+    const value = figure.value === null ? 'n/a' : String(figure.value);
+    const note = figure.note ? `  (${figure.note})` : '';
+    console.log(`${figure.name.padEnd(width)}  ${value.padStart(8)} ${figure.unit}${note}`);
   }
   console.log('');
 }

@@ -3,9 +3,14 @@ import * as chromeLauncher from 'chrome-launcher';
 import { chromiumFlags, findChromium } from './chromium.ts';
 
 export interface LighthouseScores {
-  performance: number;
-  accessibility: number;
+  /** null when Lighthouse could not score the page, e.g. nothing contentful was painted. */
+  performance: number | null;
+  accessibility: number | null;
+  /** Why a score is missing. */
+  problem?: string;
 }
+
+const score = (value: number | null | undefined) => (typeof value === 'number' ? Math.round(value * 100) : null);
 
 /** Lighthouse's default (mobile, simulated throttling) run of one page. */
 export async function runLighthouse(url: string): Promise<LighthouseScores> {
@@ -23,9 +28,11 @@ export async function runLighthouse(url: string): Promise<LighthouseScores> {
     });
     const categories = result?.lhr.categories;
     if (!categories) throw new Error(`Lighthouse returned no result for ${url}`);
+    const lcp = result.lhr.audits['largest-contentful-paint'];
     return {
-      performance: Math.round((categories.performance.score ?? 0) * 100),
-      accessibility: Math.round((categories.accessibility.score ?? 0) * 100),
+      performance: score(categories.performance.score),
+      accessibility: score(categories.accessibility.score),
+      problem: result.lhr.runtimeError?.message ?? lcp?.errorMessage,
     };
   } finally {
     await chrome.kill();
