@@ -1,0 +1,93 @@
+import { randomBytes } from 'node:crypto';
+import { startBroadcaster, type Broadcaster } from './broadcaster.ts';
+import { assertPortFree, freePort, PortInUseError } from './ports.ts';
+import { httpPublisher, PublishError, type Publisher } from './publisher.ts';
+import { buildServer } from './server.ts';
+import { DEFAULT_BROADCASTER_APP_ID, DEFAULT_CLIENT_ORIGINS, DEFAULT_HOST, PORT_SETTING } from './settings.ts';
+import type { DemoStore } from './store.ts';
+
+export interface DemoEnvironmentOptions {
+  /** 0 or absent: a free port. */
+  apiPort?: number;
+  /** 0 or absent: a free port. */
+  broadcasterPort?: number;
+  /** Absent: a random token, returned in the result. */
+  operatorToken?: string;
+  clientOrigins?: string[];
+  broadcasterAppId?: string;
+  broadcasterAppKey?: string;
+  /** Output lines of the broadcaster; dropped when absent. */
+  log?: (line: string) => void;
+  /** Called when the broadcaster ends on its own while the environment runs. */
+  onBroadcasterExit?: (code: number | null, signal: NodeJS.Signals | null) => void;
+  store?: DemoStore;
+}
+
+export interface DemoEnvironment {
+  /** Base URL of the REST API, without a trailing "/". */
+  apiUrl: string;
+  /** The broadcaster's address, the client's "chatEndpoint". */
+  broadcasterUrl: string;
+  operatorToken: string;
+  stop(): Promise<void>;
+}
+
+/** Starts the demo REST API and the broadcaster; on any failure nothing is left running. */
+export async function startDemoEnvironment(options: DemoEnvironmentOptions = {}): Promise<DemoEnvironment> {
+  const host = DEFAULT_HOST;
+  const operatorToken = options.operatorToken ?? randomBytes(24).toString('hex');
+  const appId = options.broadcasterAppId ?? DEFAULT_BROADCASTER_APP_ID;
+  const appKey = options.broadcasterAppKey ?? randomBytes(16).toString('hex');
+  // Publishing starts once the broadcaster's port is known, which is after the API listens.
+  let publish: Publisher = async () => {
+    throw new PublishError('the broadcaster is not running');
+  };
+  const app = buildServer({
+    operatorToken,
+    clientOrigins: options.clientOrigins ?? DEFAULT_CLIENT_ORIGINS,
+    publish: (message) => publish(message),
+    store: options.store,
+  });
+  const apiPort = options.apiPort ?? 0;
+  try {
+    await app.listen({ host, port: apiPort });
+  } catch (error) {
+    await app.close();
+    if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') throw new PortInUseError(apiPort, PORT_SETTING.api);
+    throw error;
+  }
+  const address = app.server.address();
+  const apiUrl = `http://${host}:${typeof address === 'object' && address ? address.port : apiPort}`;
+
+  let broadcaster: Broadcaster;
+  let broadcasterUrl: string;
+  try {
+    const broadcasterPort = options.broadcasterPort || (await freePort(host));
+    await assertPortFree(host, broadcasterPort, PORT_SETTING.broadcaster);
+    broadcaster = await startBroadcaster({
+      host,
+      port: broadcasterPort,
+      appId,
+      appKey,
+      authHost: apiUrl,
+      log: options.log,
+      onExit: options.onBroadcasterExit,
+    });
+    broadcasterUrl = broadcaster.url;
+    publish = httpPublisher({ url: broadcasterUrl, appId, appKey });
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+
+  let stopped: Promise<void> | undefined;
+  return {
+    apiUrl,
+    broadcasterUrl,
+    operatorToken,
+    stop: () => {
+      stopped ??= Promise.all([broadcaster.stop(), app.close()]).then(() => undefined);
+      return stopped;
+    },
+  };
+}

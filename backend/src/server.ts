@@ -1,0 +1,49 @@
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { demoSubscribers } from './fixtures/subscribers.ts';
+import { operatorRoutes } from './operator.ts';
+import { httpPublisher, type BroadcasterClient, type Publisher } from './publisher.ts';
+import { authRoutes } from './routes/auth.ts';
+import { broadcastingRoutes } from './routes/broadcasting.ts';
+import { subscriberRoutes } from './routes/subscriber.ts';
+import { DemoStore } from './store.ts';
+
+export interface ServerOptions {
+  operatorToken: string;
+  clientOrigins: string[];
+  /** Where operator events are published; or `publish` to replace the HTTP client. */
+  broadcaster?: BroadcasterClient;
+  publish?: Publisher;
+  /** State to serve; a fresh store of the demo subscribers by default. */
+  store?: DemoStore;
+}
+
+const noBroadcaster: Publisher = async () => {
+  throw new Error('no broadcaster configured');
+};
+
+/** The demo REST API, not yet listening. */
+export function buildServer(options: ServerOptions): FastifyInstance {
+  const store = options.store ?? new DemoStore(demoSubscribers());
+  const publish = options.publish ?? (options.broadcaster ? httpPublisher(options.broadcaster) : noBroadcaster);
+
+  // No logger: request bodies and Authorization headers carry passwords and tokens.
+  const app = Fastify({ logger: false });
+  app.decorateRequest('session', null);
+
+  // The broadcaster posts its private-channel checks as a form.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(body as string)));
+  });
+
+  void app.register(cors, {
+    origin: options.clientOrigins,
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'X-Requested-With'],
+  });
+  void app.register(authRoutes, { store });
+  void app.register(subscriberRoutes, { store });
+  void app.register(broadcastingRoutes, { store });
+  void app.register(operatorRoutes, { prefix: '/operator', store, operatorToken: options.operatorToken, publish });
+  return app;
+}

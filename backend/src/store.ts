@@ -1,0 +1,57 @@
+import { randomBytes } from 'node:crypto';
+import type { DemoSubscriber } from './fixtures/types.ts';
+import { safeEqual } from './safeEqual.ts';
+
+/** In-memory state of the demo environment: the subscribers and the tokens issued to them. */
+export class DemoStore {
+  private readonly subscribers: Map<string, DemoSubscriber>;
+  private readonly tokens = new Map<string, string>();
+
+  constructor(subscribers: DemoSubscriber[]) {
+    this.subscribers = new Map(subscribers.map((entry) => [entry.username, entry]));
+  }
+
+  /** The subscriber when the name and password match, else nothing. */
+  checkPassword(username: string, password: string): DemoSubscriber | undefined {
+    const entry = this.subscribers.get(username);
+    return entry && safeEqual(password, entry.password) ? entry : undefined;
+  }
+
+  hasSubscriber(username: string): boolean {
+    return this.subscribers.has(username);
+  }
+
+  issueToken(username: string): string {
+    const token = randomBytes(32).toString('base64url');
+    this.tokens.set(token, username);
+    return token;
+  }
+
+  /** The subscriber of a live token. */
+  subscriberOf(token: string): DemoSubscriber | undefined {
+    const username = this.tokens.get(token);
+    return username === undefined ? undefined : this.subscribers.get(username);
+  }
+
+  revokeToken(token: string): boolean {
+    return this.tokens.delete(token);
+  }
+
+  /** Revokes every token of the subscriber; returns how many there were. */
+  revokeAllOf(username: string): number {
+    let count = 0;
+    for (const [token, owner] of this.tokens) {
+      if (owner === username) {
+        this.tokens.delete(token);
+        count += 1;
+      }
+    }
+    return count;
+  }
+}
+
+/** The token of an "Authorization: Bearer ..." header value. */
+export function bearerToken(header: string | undefined): string | undefined {
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header ?? '');
+  return match?.[1];
+}
