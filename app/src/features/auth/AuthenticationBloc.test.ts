@@ -1,0 +1,223 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ApiClient } from '../../core/apiClient.ts';
+import { setCrashReporter, type CrashReporter } from '../../core/errorLogger.ts';
+import { HttpFailure } from '../../core/errors.ts';
+import { MemorySecureStore } from '../../platform/memorySecureStore.ts';
+import { isSignOutRequest } from './api.ts';
+import { AuthenticationBloc, type AuthenticationEvent, type AuthenticationState } from './AuthenticationBloc.ts';
+import {
+  ACCOUNT_ID_KEY,
+  AUTH_CODE_FAILURES_KEY,
+  AUTH_CODE_KEY,
+  AuthenticationRepository,
+  BIOMETRIC_ENABLED_KEY,
+  TOKEN_KEY,
+} from './authenticationRepository.ts';
+import { User } from './model.ts';
+import { FakeBackend, refusingEndpoint, type Answer } from './testing/fakeBackend.ts';
+
+const backend = new FakeBackend();
+let reports: Error[];
+let restoreReporter: CrashReporter | null;
+
+beforeAll(() => backend.start());
+afterAll(() => backend.stop());
+beforeEach(() => {
+  reports = [];
+  restoreReporter = setCrashReporter((error) => reports.push(error));
+});
+afterEach(() => {
+  setCrashReporter(restoreReporter);
+  backend.reset();
+});
+
+const signedIn = {
+  [TOKEN_KEY]: 'jwt-abc',
+  [ACCOUNT_ID_KEY]: 'anna',
+  [AUTH_CODE_KEY]: '1234',
+  [AUTH_CODE_FAILURES_KEY]: '2',
+  [BIOMETRIC_ENABLED_KEY]: 'true',
+  language_locale: 'en',
+};
+
+function setUp(initial: Record<string, string> = {}, client?: (store: MemorySecureStore) => ApiClient) {
+  const store = new MemorySecureStore(initial);
+  const api = client ? client(store) : backend.client(store);
+  const repository = new AuthenticationRepository({ store, client: api, push: { getToken: async () => null } });
+  const bloc = new AuthenticationBloc(repository);
+  const states: AuthenticationState[] = [];
+  bloc.subscribe((state) => states.push(state));
+  const send = async (event: AuthenticationEvent) => {
+    bloc.add(event);
+    await bloc.idle();
+  };
+  return { store, api, bloc, states, send };
+}
+
+describe('AuthenticationBloc StartApp', () => {
+  it.each<[string, Record<string, string>, AuthenticationState]>([
+    ['an empty store', {}, { kind: 'AuthenticationUnauthenticated' }],
+    ['a token without user name', { [TOKEN_KEY]: 't' }, { kind: 'AuthenticationUnauthenticated' }],
+    [
+      'a token and no PIN code',
+      { [TOKEN_KEY]: 't', [ACCOUNT_ID_KEY]: 'anna' },
+      { kind: 'StoredTokenAuthenticated', user: User.restored('t'), hasAuthCode: false },
+    ],
+    [
+      'a token and a PIN code',
+      { [TOKEN_KEY]: 't', [ACCOUNT_ID_KEY]: 'anna', [AUTH_CODE_KEY]: '1234' },
+      { kind: 'StoredTokenAuthenticated', user: User.restored('t'), hasAuthCode: true },
+    ],
+  ])('with %s', async (_label, initial, expected) => {
+    const { states, send } = setUp(initial);
+    await send({ kind: 'StartApp' });
+    expect(states).toEqual([expected]);
+  });
+
+  it('treats an unreadable store as corrupt: clears it and shows the login', async () => {
+    const { store, states, send } = setUp(signedIn);
+    store.read = () => Promise.reject(new Error('bad padding'));
+
+    await send({ kind: 'StartApp' });
+
+    expect(states).toEqual([{ kind: 'AuthenticationUnauthenticated' }]);
+    expect(store.snapshot()).toEqual({});
+    expect(reports.map((report) => report.message)).toEqual(['bad padding']);
+  });
+});
+
+describe('AuthenticationBloc LogIn', () => {
+  it('moves to LoginAuthenticated with the signed-in user', async () => {
+    const { bloc, states, send } = setUp();
+    const user = new User('jwt-abc', 'anna');
+    await send({ kind: 'StartApp' });
+    await send({ kind: 'LogIn', user });
+    expect(states.at(-1)).toEqual({ kind: 'LoginAuthenticated', user });
+    expect(bloc.state.kind === 'LoginAuthenticated' && bloc.state.user).toBe(user);
+  });
+});
+
+describe('AuthenticationBloc LogOut', () => {
+  const leftAfterSignOut = { language_locale: 'en' };
+
+  it.each<[string, Answer, number]>([
+    ['accepted', { status: 200, json: { data: {} } }, 0],
+    ['rejected with 401', { status: 401, json: { message: 'Unauthenticated.' } }, 1],
+    ['answered 500', { status: 500, json: {} }, 1],
+    ['cut off', 'drop', 1],
+  ])('with the sign-out request %s clears the credentials and shows the login', async (_label, answer, logged) => {
+    backend.answer('/auth/logout', answer);
+    const { store, states, send } = setUp(signedIn);
+    await send({ kind: 'StartApp' });
+
+    await send({ kind: 'LogOut' });
+
+    expect(backend.seen.map((request) => request.path)).toEqual(['/auth/logout']);
+    expect(states.at(-1)).toEqual({ kind: 'AuthenticationUnauthenticated' });
+    expect(store.snapshot()).toEqual(leftAfterSignOut);
+    expect(reports).toHaveLength(logged);
+  });
+
+  it('signs out offline, and the next start shows the login', async () => {
+    const endpoint = await refusingEndpoint();
+    const offline = setUp(signedIn, (store) => new ApiClient({ endpoint, store }));
+    await offline.send({ kind: 'StartApp' });
+
+    await offline.send({ kind: 'LogOut' });
+
+    expect(offline.states.at(-1)).toEqual({ kind: 'AuthenticationUnauthenticated' });
+    expect(reports[0]).toBeInstanceOf(Error);
+    const restart = setUp(offline.store.snapshot());
+    await restart.send({ kind: 'StartApp' });
+    expect(restart.states).toEqual([{ kind: 'AuthenticationUnauthenticated' }]);
+  });
+
+  it('a local deletion that fails ends the sequence, and the login still shows', async () => {
+    backend.answer('/auth/logout', { status: 200, json: { data: {} } });
+    const { store, states, send } = setUp(signedIn);
+    const remove = store.delete.bind(store);
+    store.delete = (key) => (key === AUTH_CODE_KEY ? Promise.reject(new Error('locked')) : remove(key));
+    await send({ kind: 'StartApp' });
+
+    await send({ kind: 'LogOut' });
+
+    expect(states.at(-1)).toEqual({ kind: 'AuthenticationUnauthenticated' });
+    expect(store.snapshot()).toEqual({
+      [AUTH_CODE_KEY]: '1234',
+      [AUTH_CODE_FAILURES_KEY]: '2',
+      [BIOMETRIC_ENABLED_KEY]: 'true',
+      language_locale: 'en',
+    });
+    expect(reports.map((report) => report.message)).toEqual(['locked']);
+  });
+
+  it('while already signed out emits nothing new and sends no request', async () => {
+    const { states, send } = setUp();
+    await send({ kind: 'StartApp' });
+    await send({ kind: 'LogOut' });
+    expect(states).toEqual([{ kind: 'AuthenticationUnauthenticated' }]);
+    expect(backend.seen).toEqual([]);
+  });
+
+  // The shell's 401 handler signs out on every 401 but should skip the sign-out's own failure.
+  // Even a handler that does not skip it ends after one more LogOut: the token is gone by then.
+  it.each<[string, (failure: unknown, bloc: AuthenticationBloc) => boolean, number]>([
+    ['checks the failed request', (failure) => !isSignOutRequest(failure), 0],
+    ['checks the running sign-out', (_failure, bloc) => !bloc.isSigningOut, 0],
+    ['checks nothing', () => true, 1],
+  ])('a 401 to the sign-out request, with a handler that %s', async (_label, shouldSignOut, extraLogOuts) => {
+    backend.answer('/auth/logout', { status: 401, json: { message: 'Unauthenticated.' } });
+    const { api, bloc, states, send } = setUp(signedIn);
+    let added = 0;
+    api.addInterceptor({
+      onError(failure) {
+        if (failure instanceof HttpFailure && failure.status === 401 && shouldSignOut(failure, bloc)) {
+          added += 1;
+          bloc.add({ kind: 'LogOut' });
+        }
+      },
+    });
+    await send({ kind: 'StartApp' });
+
+    await send({ kind: 'LogOut' });
+    await bloc.idle();
+
+    expect(added).toBe(extraLogOuts);
+    expect(backend.seen).toHaveLength(1);
+    expect(states.at(-1)).toEqual({ kind: 'AuthenticationUnauthenticated' });
+    expect(bloc.isSigningOut).toBe(false);
+  });
+});
+
+describe('AuthenticationBloc settings', () => {
+  it('SetAuthCode stores the code, SetBiometricEnabled the switch, and neither changes the state', async () => {
+    const { store, states, send } = setUp();
+    await send({ kind: 'SetAuthCode', code: '0907' });
+    await send({ kind: 'SetBiometricEnabled', enabled: true });
+    expect(store.snapshot()).toEqual({ [AUTH_CODE_KEY]: '0907', [BIOMETRIC_ENABLED_KEY]: 'true' });
+    expect(states).toEqual([]);
+  });
+
+  it('SetBiometricEnabled false switches biometric unlock off', async () => {
+    const { store, send } = setUp({ [BIOMETRIC_ENABLED_KEY]: 'true' });
+    await send({ kind: 'SetBiometricEnabled', enabled: false });
+    expect(store.snapshot()).toEqual({});
+  });
+});
+
+describe('AuthenticationBloc debug texts', () => {
+  const bloc = new AuthenticationBloc(new AuthenticationRepository({ store: new MemorySecureStore() }));
+  const user = new User('jwt-secret', 'anna');
+
+  it.each<[AuthenticationEvent | AuthenticationState, string]>([
+    [{ kind: 'AuthenticationUnauthenticated' }, 'AuthenticationUnauthenticated'],
+    [{ kind: 'StartApp' }, 'StartApp'],
+    [{ kind: 'LogOut' }, 'AuthenticationEvent LogOut'],
+    [{ kind: 'SetAuthCode', code: '1234' }, 'SetAuthCode'],
+    [{ kind: 'SetBiometricEnabled', enabled: true }, 'SetBiometricEnabled'],
+    [{ kind: 'LogIn', user }, 'LogIn'],
+    [{ kind: 'StoredTokenAuthenticated', user, hasAuthCode: true }, 'StoredTokenAuthenticated'],
+  ])('%j reads %s', (value, text) => {
+    expect(bloc.describe(value)).toBe(text);
+  });
+});

@@ -1,0 +1,127 @@
+import { ErrorLogger } from '../../core/errorLogger.ts';
+import { EventStateMachine, type Emit } from '../../core/eventStateMachine.ts';
+import type { AuthenticationRepository } from './authenticationRepository.ts';
+import type { User } from './model.ts';
+
+export type AuthenticationState =
+  | { readonly kind: 'AuthenticationInitial' }
+  | { readonly kind: 'AuthenticationUnauthenticated' }
+  /** Signed in with the token kept from an earlier start; `hasAuthCode`: a PIN code is stored. */
+  | { readonly kind: 'StoredTokenAuthenticated'; readonly user: User; readonly hasAuthCode: boolean }
+  /** Signed in just now through the login form. */
+  | { readonly kind: 'LoginAuthenticated'; readonly user: User };
+
+export type AuthenticationEvent =
+  | { readonly kind: 'StartApp' }
+  | { readonly kind: 'LogIn'; readonly user: User }
+  | { readonly kind: 'LogOut' }
+  | { readonly kind: 'SetAuthCode'; readonly code: string }
+  | { readonly kind: 'SetBiometricEnabled'; readonly enabled: boolean };
+
+export type AuthenticationRepositoryPort = Pick<
+  AuthenticationRepository,
+  | 'getSavedUser'
+  | 'getAuthCode'
+  | 'persistAuthCode'
+  | 'persistBiometricEnabled'
+  | 'deleteFirebaseToken'
+  | 'deleteSavedUser'
+  | 'deleteAuthCode'
+  | 'deleteBiometricEnabled'
+  | 'deleteAll'
+>;
+
+// Fixed texts: neither the token nor the PIN code may reach the debug output.
+const DEBUG_TEXTS: Readonly<Record<string, string>> = {
+  AuthenticationUnauthenticated: 'AuthenticationUnauthenticated',
+  StartApp: 'StartApp',
+  LogOut: 'AuthenticationEvent LogOut',
+  SetAuthCode: 'SetAuthCode',
+  SetBiometricEnabled: 'SetBiometricEnabled',
+};
+
+/** The signed-in state of the device; the shell shows the top-level screen from it. */
+export class AuthenticationBloc extends EventStateMachine<AuthenticationEvent, AuthenticationState> {
+  private readonly repository: AuthenticationRepositoryPort;
+  private signingOut = false;
+
+  constructor(repository: AuthenticationRepositoryPort) {
+    super({ kind: 'AuthenticationInitial' });
+    this.repository = repository;
+  }
+
+  /**
+   * True while a `LogOut` runs. The shell's 401 handler sends no further `LogOut` then: the
+   * rejected sign-out request itself would otherwise start the next one.
+   */
+  get isSigningOut(): boolean {
+    return this.signingOut;
+  }
+
+  override describe(value: AuthenticationEvent | AuthenticationState): string {
+    return DEBUG_TEXTS[value.kind] ?? value.kind;
+  }
+
+  protected async handle(event: AuthenticationEvent, emit: Emit<AuthenticationState>): Promise<void> {
+    switch (event.kind) {
+      case 'StartApp':
+        return this.startApp(emit);
+      case 'LogIn':
+        emit({ kind: 'LoginAuthenticated', user: event.user });
+        return;
+      case 'LogOut':
+        return this.logOut(emit);
+      case 'SetAuthCode':
+        return this.safely(() => this.repository.persistAuthCode(event.code));
+      case 'SetBiometricEnabled':
+        return this.safely(() =>
+          event.enabled ? this.repository.persistBiometricEnabled() : this.repository.deleteBiometricEnabled(),
+        );
+    }
+  }
+
+  private async startApp(emit: Emit<AuthenticationState>): Promise<void> {
+    let user: User | null;
+    let code: string | null = null;
+    try {
+      user = await this.repository.getSavedUser();
+      if (user) code = await this.repository.getAuthCode();
+    } catch (error) {
+      // An unreadable store is treated as corrupt: start over with a clean one.
+      ErrorLogger.log(error);
+      await this.safely(() => this.repository.deleteAll());
+      emit({ kind: 'AuthenticationUnauthenticated' });
+      return;
+    }
+    emit(
+      user
+        ? { kind: 'StoredTokenAuthenticated', user, hasAuthCode: code !== null }
+        : { kind: 'AuthenticationUnauthenticated' },
+    );
+  }
+
+  private async logOut(emit: Emit<AuthenticationState>): Promise<void> {
+    this.signingOut = true;
+    try {
+      // A sign-out request that fails (offline, 401) must still sign out on the device, or the
+      // next start would restore the session from the kept token.
+      await this.safely(() => this.repository.deleteFirebaseToken());
+      await this.safely(async () => {
+        await this.repository.deleteSavedUser();
+        await this.repository.deleteAuthCode();
+        await this.repository.deleteBiometricEnabled();
+      });
+    } finally {
+      this.signingOut = false;
+    }
+    emit({ kind: 'AuthenticationUnauthenticated' });
+  }
+
+  private async safely(action: () => Promise<void>): Promise<void> {
+    try {
+      await action();
+    } catch (error) {
+      ErrorLogger.log(error);
+    }
+  }
+}
