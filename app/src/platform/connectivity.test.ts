@@ -1,0 +1,82 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MemoryAssetBundle } from './assetBundle.ts';
+import { ApiConfig } from '../core/apiConfig.ts';
+import { Config, PLAIN_CONFIG_ASSET } from '../core/config.ts';
+import { checkInternet, defaultProbeUrl, probeConnection, setInternetProbe } from './connectivity.ts';
+
+afterEach(() => {
+  vi.useRealTimers();
+  Config.resetForTests();
+  ApiConfig.resetForTests();
+});
+
+const answering = () => vi.fn(async () => new Response(null, { status: 404 }));
+
+describe('connection probe', () => {
+  it('answers false at once when the browser knows it is off line', async () => {
+    const fetch = answering();
+    expect(await probeConnection({ url: 'https://billing.example.com/', fetch, onLine: () => false })).toBe(false);
+    expect(fetch).not.toHaveBeenCalled();
+  });
+
+  it('takes any answer of the host, even an error status, as a connection', async () => {
+    const fetch = answering();
+    expect(await probeConnection({ url: 'https://billing.example.com/', fetch, onLine: () => true })).toBe(true);
+    expect(fetch).toHaveBeenCalledWith(
+      'https://billing.example.com/',
+      expect.objectContaining({ method: 'HEAD', mode: 'no-cors', cache: 'no-store', credentials: 'omit' }),
+    );
+  });
+
+  it('answers false for a network error instead of failing', async () => {
+    const fetch = vi.fn(async () => {
+      throw new TypeError('Failed to fetch');
+    });
+    expect(await probeConnection({ url: 'https://billing.example.com/', fetch, onLine: () => true })).toBe(false);
+  });
+
+  it('gives up and answers false when the host does not answer in time', async () => {
+    vi.useFakeTimers();
+    const fetch = vi.fn(
+      (_: string, init?: RequestInit) =>
+        new Promise<Response>((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))),
+    );
+    const answer = probeConnection({ url: 'https://billing.example.com/', fetch, onLine: () => true });
+    await vi.runAllTimersAsync();
+    expect(await answer).toBe(false);
+  });
+
+  it('trusts the on-line flag when there is nowhere to knock', async () => {
+    expect(await probeConnection({ url: undefined, onLine: () => true })).toBe(true);
+  });
+});
+
+describe('probe address', () => {
+  it('is the build setting when one is given', () => {
+    expect(defaultProbeUrl(' https://probe.example.net/ping ')).toBe('https://probe.example.net/ping');
+  });
+
+  it('is the origin of the API endpoint when the setting is empty', async () => {
+    const config = new Config(
+      new MemoryAssetBundle({ [PLAIN_CONFIG_ASSET]: JSON.stringify({ api: { endpoint: 'https://billing.example.com:8443/api/v1' } }) }),
+    );
+    await config.load();
+    Config.resetForTests(config);
+    expect(defaultProbeUrl('')).toBe('https://billing.example.com:8443/');
+  });
+
+  it('is absent before the configuration is loaded', () => {
+    expect(defaultProbeUrl('')).toBeUndefined();
+  });
+});
+
+describe('checkInternet', () => {
+  it('uses the probe put in its place until that is undone', async () => {
+    const restore = setInternetProbe(async () => false);
+    expect(await checkInternet()).toBe(false);
+    restore();
+    const again = setInternetProbe(async () => true);
+    expect(await checkInternet()).toBe(true);
+    again();
+  });
+});

@@ -1,0 +1,82 @@
+// @vitest-environment jsdom
+import { cleanup, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { initialize } from '@ionic/core/components';
+import { installBrandConfig, resetBrandConfig } from './testing/brandConfig.ts';
+import { ActionButton } from './ActionButton.tsx';
+import { Loader } from './Loader.tsx';
+
+beforeEach(async () => {
+  initialize({ mode: 'md' });
+  await installBrandConfig();
+});
+
+afterEach(() => {
+  cleanup();
+  resetBrandConfig();
+});
+
+describe('ActionButton', () => {
+  it('calls onPressed when pressed, in the primary colour with the caption on it', async () => {
+    const onPressed = vi.fn();
+    render(<ActionButton text="Войти" onPressed={onPressed} />);
+    const button = screen.getByRole('button', { name: 'Войти' });
+    await userEvent.click(button);
+    expect(onPressed).toHaveBeenCalledTimes(1);
+    expect(button.style.getPropertyValue('--app-button-background')).toBe('#00695cff');
+    expect(button.style.getPropertyValue('--app-button-color')).toBe('#fffffeff');
+  });
+
+  it('shows the spinner in place of the caption and ignores presses while loading', async () => {
+    const onPressed = vi.fn();
+    const view = render(<ActionButton text="Войти" onPressed={onPressed} isLoading />);
+    const button = screen.getByRole('button', { name: 'Войти' });
+    await userEvent.click(button);
+    expect(onPressed).not.toHaveBeenCalled();
+    expect(view.container.querySelector('ion-spinner')).not.toBeNull();
+    expect(button.getAttribute('aria-busy')).toBe('true');
+    expect(button.getAttribute('aria-disabled')).toBe('true');
+  });
+
+  it('ignores presses while disabled but stays focusable', async () => {
+    const onPressed = vi.fn();
+    render(<ActionButton text="Отправить" onPressed={onPressed} isDisabled />);
+    const button = screen.getByRole('button', { name: 'Отправить' });
+    await userEvent.click(button);
+    expect(onPressed).not.toHaveBeenCalled();
+    expect(button.getAttribute('aria-disabled')).toBe('true');
+    expect(button.hasAttribute('disabled')).toBe(false);
+    expect(button.getAttribute('aria-busy')).toBeNull();
+  });
+
+  it('takes a background of its own', () => {
+    render(<ActionButton text="Оплатить" onPressed={() => {}} color={0xffff0000} />);
+    expect(screen.getByRole('button').style.getPropertyValue('--app-button-background')).toBe('#ff0000ff');
+  });
+
+  it('does not submit the form it stands in', () => {
+    render(<ActionButton text="Войти" onPressed={() => {}} />);
+    expect(screen.getByRole('button').getAttribute('type')).toBe('button');
+  });
+});
+
+/** What React handed the element: an attribute, as the toolkit's elements are not defined here. */
+const given = (element: Element | null, name: string) => element?.getAttribute(name);
+
+describe('Loader', () => {
+  it('is a circular spinner in its colour at 70 % opacity on Material', () => {
+    const view = render(<Loader color={0xff123456} />);
+    const spinner = view.container.querySelector('ion-spinner') as HTMLElement;
+    expect(given(spinner, 'name')).toBe('circular');
+    expect(spinner.style.getPropertyValue('--color')).toBe('#123456ff');
+    expect(spinner.style.opacity).toBe('0.7');
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+  });
+
+  it('is the activity indicator on iOS', () => {
+    initialize({ mode: 'ios' });
+    const view = render(<Loader />);
+    expect(given(view.container.querySelector('ion-spinner'), 'name')).toBe('lines');
+  });
+});

@@ -1,0 +1,45 @@
+import { useEffect, useState } from 'react';
+import { alertCircleOutline } from 'ionicons/icons';
+import { localize } from '../core/localize.ts';
+import { checkInternet } from '../platform/connectivity.ts';
+import { ActionButton } from './ActionButton.tsx';
+import { UIText } from './UIText.tsx';
+
+export interface NetworkErrorProps {
+  onRetry: () => void;
+}
+
+/**
+ * The panel of a screen whose data failed to load. It probes the connection each time it appears
+ * and stays empty, keeping its room, until the probe answers.
+ */
+export function NetworkError({ onRetry }: NetworkErrorProps) {
+  const [online, setOnline] = useState<boolean | undefined>(undefined);
+
+  useEffect(() => {
+    let live = true;
+    void checkInternet().then(
+      (answer) => live && setOnline(answer),
+      () => live && setOnline(true),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  return (
+    <div className="app-network-error" aria-busy={online === undefined || undefined}>
+      {online !== undefined && (
+        <>
+          <ion-icon className="app-network-error__icon" icon={alertCircleOutline} aria-hidden="true" />
+          <UIText
+            className="app-network-error__text"
+            text={localize(online ? 'networkError.error' : 'networkError.noInternet')}
+            textAlign="center"
+          />
+          <ActionButton text={localize('networkError.retry')} onPressed={onRetry} />
+        </>
+      )}
+    </div>
+  );
+}
