@@ -50,11 +50,19 @@ export class Navigator {
     this.update([this.entry(route)], 'replace');
   }
 
-  /** Pops the top route; the bottom route stays. Returns whether a route was popped. */
-  pop(): boolean {
-    if (this.entries.length <= 1) return false;
-    this.update(this.entries.slice(0, -1), 'pop');
+  /**
+   * Pops the top `count` routes at once (the browser may go back several entries); the bottom
+   * route always stays. Returns whether a route was popped.
+   */
+  pop(count = 1): boolean {
+    const end = Math.max(1, this.entries.length - Math.max(0, Math.floor(count)));
+    if (end >= this.entries.length) return false;
+    this.update(this.entries.slice(0, end), 'pop');
     return true;
+  }
+
+  get canPop(): boolean {
+    return this.entries.length > 1;
   }
 
   /** Pops routes until the top one is named `name` (or only one is left). */

@@ -1,0 +1,83 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { localize } from '../core/localize.ts';
+import { Navigator } from '../core/navigator.ts';
+import HomeTabsNavigationPage from './HomeTabsNavigationPage.tsx';
+import { NavigatorOutlet } from './NavigatorOutlet.tsx';
+import { homeRoute } from './routes.ts';
+import type { ScreenRegistry } from './screens.ts';
+
+const TABS = [
+  ['tabBar.personal', 'home_tab_icon.png'],
+  ['tabBar.payment', 'payment_tab_icon.png'],
+  ['news.tabTitle', 'news_tab_icon.png'],
+  ['tabBar.catalog', 'catalog_tab_icon.png'],
+  ['tabBar.support', 'support_tab_icon.png'],
+] as const;
+
+const tabButtons = () => [...document.querySelectorAll<HTMLElement>('ion-tab-button')];
+const panels = () => screen.getAllByRole('tabpanel', { hidden: true });
+const visiblePanel = () => panels().filter((panel) => !panel.hidden);
+/** The tab semantics Ionic's button renders in its shadow root. */
+const selectedStates = () =>
+  tabButtons().map((button) => button.shadowRoot?.querySelector('[role="tab"]')?.getAttribute('aria-selected') === 'true');
+
+/** Ionic's elements render and listen once hydrated. */
+async function hydrated() {
+  await waitFor(() =>
+    expect([document.querySelector('ion-tab-bar'), ...tabButtons()].every((el) => el?.classList.contains('hydrated'))).toBe(true),
+  );
+}
+
+async function press(index: number) {
+  await act(async () => fireEvent.click(tabButtons()[index]));
+}
+
+beforeEach(() => {
+  history.replaceState(null, '');
+});
+afterEach(cleanup);
+
+describe('HomeTabsNavigationPage', () => {
+  it('shows the five tabs in order, each with its label and icon, the first one selected', async () => {
+    render(<HomeTabsNavigationPage />);
+    await hydrated();
+
+    expect(tabButtons().map((button) => button.textContent)).toEqual(TABS.map(([key]) => localize(key)));
+    const icons = tabButtons().map((button) => button.querySelector('ion-icon')?.style.getPropertyValue('--home-tab-icon'));
+    expect(icons).toEqual(TABS.map(([, file]) => `url("/assets/images/${file}")`));
+    expect(screen.getByRole('tablist', { hidden: true })).toBeTruthy();
+    await waitFor(() => expect(selectedStates()).toEqual([true, false, false, false, false]));
+    expect(visiblePanel().map((panel) => panel.getAttribute('aria-label'))).toEqual([localize('tabBar.personal')]);
+  });
+
+  it('a pressed tab becomes the only one shown, the others stay mounted', async () => {
+    render(<HomeTabsNavigationPage />);
+    await hydrated();
+
+    await press(3);
+
+    await waitFor(() => expect(selectedStates()).toEqual([false, false, false, true, false]));
+    expect(visiblePanel().map((panel) => panel.getAttribute('aria-label'))).toEqual([localize('tabBar.catalog')]);
+    expect(panels()).toHaveLength(5);
+    for (const [key] of TABS) expect(screen.getAllByText(localize(key)).length).toBeGreaterThan(0);
+  });
+
+  it('keeps the selected tab while "/home" stays, and starts at the first tab when it is pushed anew', async () => {
+    const screens: ScreenRegistry = { HomeTabsNavigationPage, Detail: () => <h1>detail</h1> };
+    const navigator = new Navigator();
+    navigator.push(homeRoute({ animated: false }));
+    render(<NavigatorOutlet navigator={navigator} screens={screens} animated={false} />);
+    await hydrated();
+
+    await press(2);
+    await act(async () => navigator.push({ name: '/news_item', screen: 'Detail', presentation: 'page' }));
+    await act(async () => navigator.pop());
+    expect(visiblePanel().map((panel) => panel.getAttribute('aria-label'))).toEqual([localize('news.tabTitle')]);
+
+    await act(async () => navigator.pushAndRemoveAll(homeRoute({ animated: true })));
+    await waitFor(() => expect(panels()).toHaveLength(5));
+    expect(visiblePanel().map((panel) => panel.getAttribute('aria-label'))).toEqual([localize('tabBar.personal')]);
+  });
+});

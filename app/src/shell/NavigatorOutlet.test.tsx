@@ -1,0 +1,154 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { lazy, useState } from 'react';
+import { setCrashReporter } from '../core/errorLogger.ts';
+import { Navigator, type Presentation, type RouteSpec } from '../core/navigator.ts';
+import { NavigatorOutlet } from './NavigatorOutlet.tsx';
+import type { ScreenProps, ScreenRegistry } from './screens.ts';
+
+function Titled({ route }: ScreenProps) {
+  const [typed, setTyped] = useState('');
+  return (
+    <>
+      <h1>{route.screen}</h1>
+      <input aria-label={`field of ${route.screen}`} value={typed} onChange={(event) => setTyped(event.target.value)} />
+    </>
+  );
+}
+
+const screens: ScreenRegistry = { A: Titled, B: Titled, C: Titled };
+const route = (screen: string, presentation: Presentation = 'page'): RouteSpec => ({
+  name: `/${screen.toLowerCase()}`,
+  screen,
+  presentation,
+});
+
+const pageOf = (screenName: string) => screen.getByText(screenName, { selector: 'h1' }).closest('.ion-page') as HTMLElement;
+const isShown = (page: HTMLElement) =>
+  page.style.display !== 'none' &&
+  !page.classList.contains('ion-page-hidden') &&
+  !page.hasAttribute('aria-hidden') &&
+  !page.hasAttribute('inert');
+
+async function change(action: () => void) {
+  await act(async () => action());
+}
+
+beforeEach(() => {
+  history.replaceState(null, '');
+});
+afterEach(cleanup);
+
+describe('NavigatorOutlet', () => {
+  it('keeps the pages below the top mounted, hidden from sight, assistive technology and focus', async () => {
+    const navigator = new Navigator();
+    navigator.push(route('A'));
+    render(<NavigatorOutlet navigator={navigator} screens={screens} animated={false} />);
+
+    await change(() => navigator.push(route('B')));
+
+    expect(isShown(pageOf('B'))).toBe(true);
+    const below = pageOf('A');
+    expect(below.classList.contains('ion-page-hidden')).toBe(true);
+    expect(below.getAttribute('aria-hidden')).toBe('true');
+    expect(below.hasAttribute('inert')).toBe(true);
+  });
+
+  it('going back shows the page below as it was left', async () => {
+    const navigator = new Navigator();
+    navigator.push(route('A'));
+    render(<NavigatorOutlet navigator={navigator} screens={screens} animated={false} />);
+    const field = screen.getByLabelText<HTMLInputElement>('field of A');
+    await change(() => {
+      field.focus();
+      fireEvent.change(field, { target: { value: 'kept' } });
+    });
+
+    await change(() => navigator.push(route('B')));
+    await change(() => navigator.pop());
+
+    expect(isShown(pageOf('A'))).toBe(true);
+    expect(screen.getByLabelText<HTMLInputElement>('field of A').value).toBe('kept');
+    expect(screen.queryByText('B', { selector: 'h1' })).toBeNull();
+    expect(document.activeElement).toBe(screen.getByLabelText('field of A'));
+  });
+
+  it("moves the focus to the new page's title", async () => {
+    const navigator = new Navigator();
+    navigator.push(route('A'));
+    render(<NavigatorOutlet navigator={navigator} screens={screens} animated={false} />);
+
+    await change(() => navigator.pushAndRemoveAll(route('B', 'none')));
+
+    expect(document.activeElement).toBe(screen.getByText('B', { selector: 'h1' }));
+    expect(screen.queryByText('A', { selector: 'h1' })).toBeNull();
+  });
+
+  it.each<[Presentation]>([['page'], ['dialog']])(
+    'after a %s transition only the new page is shown, and back shows the old one again',
+    async (presentation) => {
+      const navigator = new Navigator();
+      navigator.push(route('A'));
+      render(<NavigatorOutlet navigator={navigator} screens={screens} animated />);
+
+      await change(() => navigator.push(route('B', presentation)));
+      await waitFor(() => expect(isShown(pageOf('A'))).toBe(false));
+      expect(isShown(pageOf('B'))).toBe(true);
+      expect(pageOf('B').classList.contains('ion-page-invisible')).toBe(false);
+
+      await change(() => navigator.pop());
+      await waitFor(() => expect(screen.queryByText('B', { selector: 'h1' })).toBeNull());
+      expect(isShown(pageOf('A'))).toBe(true);
+    },
+  );
+
+  it('marks the pages that have one below them, so the back button shows there only', async () => {
+    const navigator = new Navigator();
+    navigator.push(route('A'));
+    render(<NavigatorOutlet navigator={navigator} screens={screens} animated={false} />);
+    await change(() => navigator.push(route('B')));
+
+    expect(pageOf('A').classList.contains('can-go-back')).toBe(false);
+    expect(pageOf('B').classList.contains('can-go-back')).toBe(true);
+  });
+
+  it('a screen that is not registered fails on its own page only', async () => {
+    const reports: Error[] = [];
+    const previous = setCrashReporter((error) => reports.push(error));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const navigator = new Navigator();
+      navigator.push(route('A'));
+      render(<NavigatorOutlet navigator={navigator} screens={screens} animated={false} />);
+
+      await change(() => navigator.push(route('Missing')));
+
+      expect(screen.getByRole('alert')).toBeTruthy();
+      expect(reports.map((error) => error.message)).toEqual(['No screen is registered as "Missing"']);
+      await change(() => navigator.pop());
+      expect(isShown(pageOf('A'))).toBe(true);
+    } finally {
+      setCrashReporter(previous);
+      vi.restoreAllMocks();
+    }
+  });
+
+  it('keeps the current page on screen while the next screen is still loading', async () => {
+    let finishLoading: () => void = () => {};
+    const loaded = new Promise<{ default: typeof Titled }>((resolve) => {
+      finishLoading = () => resolve({ default: Titled });
+    });
+    const navigator = new Navigator();
+    navigator.push(route('A'));
+    render(<NavigatorOutlet navigator={navigator} screens={{ ...screens, Slow: lazy(() => loaded) }} animated={false} />);
+
+    await change(() => navigator.push(route('Slow')));
+    expect(isShown(pageOf('A'))).toBe(true);
+
+    await change(() => finishLoading());
+    await screen.findByText('Slow', { selector: 'h1' });
+    expect(isShown(pageOf('Slow'))).toBe(true);
+    expect(isShown(pageOf('A'))).toBe(false);
+  });
+});

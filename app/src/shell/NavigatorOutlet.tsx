@@ -1,0 +1,160 @@
+import {
+  Component,
+  Suspense,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import type { Navigator, RouteEntry } from '../core/navigator.ts';
+import { ErrorLogger } from '../core/errorLogger.ts';
+import { localize } from '../core/localize.ts';
+import { uiMode } from '../ui/mode.ts';
+import { bindHardwareBack, bindHistory } from './historySync.ts';
+import { PageStack } from './pageStack.ts';
+import type { ScreenComponent, ScreenRegistry } from './screens.ts';
+import { createSwipeBackGesture } from './swipeBack.ts';
+
+export interface NavigatorOutletProps {
+  readonly navigator: Navigator;
+  readonly screens: ScreenRegistry;
+  /** Transitions on; by default as the toolkit is configured (`animated`). */
+  readonly animated?: boolean;
+}
+
+interface View {
+  /** The navigator's stack as last rendered. */
+  readonly stack: readonly RouteEntry[];
+  /** The stack, and pages that stay until their leaving transition has ended. */
+  readonly pages: readonly RouteEntry[];
+}
+
+function toolkitAnimates(): boolean {
+  const ionic = (globalThis as { Ionic?: { config?: { getBoolean?(key: string, fallback: boolean): boolean } } }).Ionic;
+  return ionic?.config?.getBoolean?.('animated', true) ?? true;
+}
+
+/**
+ * Renders the navigator's stack as Ionic pages. Pages below the top stay mounted but hidden, so
+ * going back is instant. A new stack is rendered as a transition: a screen whose chunk is still
+ * loading keeps the current page on screen instead of showing an empty one.
+ */
+export function NavigatorOutlet({ navigator, screens, animated = toolkitAnimates() }: NavigatorOutletProps) {
+  const baseRef = useRef<HTMLDivElement>(null);
+  const [view, setView] = useState<View>(() => ({ stack: navigator.stack, pages: navigator.stack }));
+  const [pageStack] = useState(
+    () =>
+      new PageStack({
+        animated,
+        mode: uiMode,
+        onSettled: (settled) =>
+          setView((current) => {
+            const pages = settled.retain(current.pages);
+            return pages === current.pages ? current : { ...current, pages };
+          }),
+        onSwipedBack: () => navigator.pop(),
+      }),
+  );
+  const attachBase = useCallback(
+    (base: HTMLDivElement | null) => {
+      baseRef.current = base;
+      pageStack.setBase(base);
+    },
+    [pageStack],
+  );
+
+  useEffect(() => {
+    const sync = () =>
+      startTransition(() =>
+        setView((current) =>
+          current.stack === navigator.stack ? current : { stack: navigator.stack, pages: pageStack.renderList(navigator.stack) },
+        ),
+      );
+    const unsubscribe = navigator.subscribe(sync);
+    sync();
+    return unsubscribe;
+  }, [navigator, pageStack]);
+
+  useLayoutEffect(() => {
+    pageStack.update(view.stack);
+  }, [pageStack, view.stack]);
+
+  useEffect(() => {
+    const unbindHistory = bindHistory(navigator);
+    const unbindBack = bindHardwareBack(navigator);
+    return () => {
+      unbindHistory();
+      unbindBack();
+    };
+  }, [navigator]);
+
+  useEffect(() => {
+    const base = baseRef.current;
+    if (!base || !animated || uiMode() !== 'ios') return;
+    const gesture = createSwipeBackGesture(base, {
+      canStart: () => pageStack.canSwipeBack(),
+      onStart: () => pageStack.startSwipeBack(),
+      onEnd: (completed) => pageStack.endSwipeBack(completed),
+    });
+    gesture.enable(true);
+    return () => gesture.destroy();
+  }, [animated, pageStack]);
+
+  return (
+    <div className="navigator-outlet" ref={attachBase}>
+      <Suspense fallback={null}>
+        {view.pages.map((entry) => (
+          <Page key={entry.id} entry={entry} screen={screens[entry.screen]} pageStack={pageStack} />
+        ))}
+      </Suspense>
+    </div>
+  );
+}
+
+function Page({ entry, screen, pageStack }: { entry: RouteEntry; screen: ScreenComponent | undefined; pageStack: PageStack }) {
+  const register = useCallback(
+    (page: HTMLDivElement | null) => {
+      if (!page) return;
+      pageStack.mount(entry, page);
+      return () => pageStack.unmount(entry.id);
+    },
+    [entry, pageStack],
+  );
+  return (
+    <div className="ion-page" ref={register} data-route={entry.name}>
+      <PageErrorBoundary>
+        <Screen entry={entry} screen={screen} />
+      </PageErrorBoundary>
+    </div>
+  );
+}
+
+function Screen({ entry, screen: ScreenView }: { entry: RouteEntry; screen: ScreenComponent | undefined }) {
+  if (!ScreenView) throw new Error(`No screen is registered as "${entry.screen}"`);
+  return <ScreenView route={entry} />;
+}
+
+/** A screen that fails to load or to render takes down its own page only. */
+class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    ErrorLogger.log(error);
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <div className="page-failure" role="alert">
+        {localize('networkError.error')}
+      </div>
+    );
+  }
+}
