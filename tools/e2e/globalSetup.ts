@@ -20,7 +20,9 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const distDir = join(rootDir, '.e2e', 'dist');
   await buildClient(distDir);
   const site = await serveStatic(distDir);
-  const environment = await startDemoEnvironment({ clientOrigins: [site.url.replace(/\/$/, '')] });
+  const origin = site.url.replace(/\/$/, '');
+  // localhost too: WebAuthn refuses IP addresses as relying parties.
+  const environment = await startDemoEnvironment({ clientOrigins: [origin, origin.replace('127.0.0.1', 'localhost')] });
   await writeDemoAssets(join(distDir, 'config'), { apiUrl: environment.apiUrl, broadcasterUrl: environment.broadcasterUrl });
 
   project.provide('appUrl', site.url);
