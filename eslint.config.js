@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['**/node_modules/**', '**/dist/**', '.bench/**', 'app/public/**'] },
+  { ignores: ['**/node_modules/**', '**/dist/**', '.bench/**', '.e2e/**', 'app/public/**', 'tools/_*.ts'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -7,6 +7,9 @@ import { jsSizes } from './lib/jsSizes.ts';
 import { runLighthouse } from './lib/lighthouse.ts';
 import { serveStatic } from './lib/staticServer.ts';
 import { measureConfigLoad } from './lib/configLoadBench.ts';
+import { measureStartup } from './lib/startupTimes.ts';
+import { startDemoEnvironment } from '../backend/src/demoEnvironment.ts';
+import { writeDemoAssets } from './demoConfig.ts';
 
 interface Figure {
   name: string;
@@ -29,14 +32,23 @@ async function main(): Promise<void> {
   figures.push({ name: 'All JS (gzip)', value: kb(sizes.all), unit: 'KB' });
 
   const server = await serveStatic(distDir);
+  const origin = server.url.replace(/\/$/, '');
+  const environment = await startDemoEnvironment({ clientOrigins: [origin] });
+  await writeDemoAssets(join(distDir, 'config'), { apiUrl: environment.apiUrl, broadcasterUrl: environment.broadcasterUrl });
   try {
     console.log('Running Lighthouse (mobile) on the first screen…');
     const scores = await runLighthouse(server.url);
     const note = scores.performance === null ? scores.problem : undefined;
     figures.push({ name: 'Lighthouse performance, first screen', value: scores.performance, unit: 'score', note });
     figures.push({ name: 'Lighthouse accessibility, first screen', value: scores.accessibility, unit: 'score' });
+
+    console.log('Timing start-up in Chromium (5 runs each)…');
+    const startup = await measureStartup(server.url, 5);
+    figures.push({ name: 'Navigation start → login form interactive (median)', value: startup.loginInteractive, unit: 'ms' });
+    figures.push({ name: 'Reload with stored token → PIN screen (median)', value: startup.pinAfterReload, unit: 'ms' });
   } finally {
     await server.close();
+    await environment.stop();
   }
 
   const configLoad = await measureConfigLoad(join(distDir, 'config'), 200);
