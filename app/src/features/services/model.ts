@@ -1,0 +1,223 @@
+import { dateToString } from '../../core/dateFormatter.ts';
+import { localize } from '../../core/localize.ts';
+import { JsonFormatError, JsonReader, answerData, memberNamed, readList, type FieldsOf } from '../accounts/jsonReader.ts';
+import { checkCurrency } from '../accounts/model.ts';
+
+export const FREQUENCIES = ['month', 'year', 'day'] as const;
+export type Frequency = (typeof FREQUENCIES)[number];
+
+export const MUTATIONS = ['suspend', 'changeTariff', 'addServs'] as const;
+export type Mutation = (typeof MUTATIONS)[number];
+
+export const SERVICE_TYPES = [
+  'type_tv',
+  'type_inet',
+  'type_cctv',
+  'type_loan',
+  'type_discount',
+  'type_serv',
+  'type_misc',
+  'type_phone',
+  'type_intercom',
+  'type_iptv',
+  'type_suspend',
+  'none',
+] as const;
+export type ServiceType = (typeof SERVICE_TYPES)[number];
+
+/** The state code of a service that is ordered and has not started yet. */
+export const ORDERED_STATE_CODE = 'SERV_STATE_Ordered';
+export const SPEED_INFO_TYPE = 'speed';
+
+export class ServiceState {
+  readonly id: number;
+  readonly code: string;
+  readonly title: string;
+  readonly paused: boolean;
+
+  constructor(fields: FieldsOf<ServiceState>) {
+    this.id = fields.id;
+    this.code = fields.code;
+    this.title = fields.title;
+    this.paused = fields.paused;
+  }
+
+  static read(reader: JsonReader): ServiceState {
+    return new ServiceState({
+      id: reader.number('id'),
+      code: reader.text('code'),
+      title: reader.text('title'),
+      paused: reader.flag('paused'),
+    });
+  }
+}
+
+export class Price {
+  /** Amount per period, shown as the number's plain text. */
+  readonly total: number;
+  /** Absent when the text is missing or names no frequency. */
+  readonly frequency: Frequency | undefined;
+
+  constructor(fields: FieldsOf<Price>) {
+    this.total = fields.total;
+    this.frequency = fields.frequency;
+  }
+
+  static fromJson(json: unknown): Price {
+    return Price.read(JsonReader.of(json, '$'));
+  }
+
+  /** A price without its currency object fails, though only the amount is kept. */
+  static read(reader: JsonReader): Price {
+    checkCurrency(reader);
+    return new Price({
+      total: reader.number('total'),
+      frequency: memberNamed(FREQUENCIES, reader.optionalText('frequency')),
+    });
+  }
+
+  /** The word of the period ("месяц"), or the empty text without one. */
+  getTextFrequency(): string {
+    return this.frequency === undefined ? '' : localize(this.frequency);
+  }
+}
+
+/** One information line of a service. */
+export class Info {
+  /** Kind of line; "speed" marks the speed. */
+  readonly type: string;
+  readonly description: string;
+
+  constructor(fields: FieldsOf<Info>) {
+    this.type = fields.type;
+    this.description = fields.description;
+  }
+
+  static read(reader: JsonReader): Info {
+    // Read only to check its type.
+    reader.text('title');
+    return new Info({ type: reader.text('type'), description: reader.text('description') });
+  }
+}
+
+type ServiceFields = Omit<FieldsOf<Service>, 'hasAddServs' | 'canSuspend' | 'canChangeTariff'>;
+
+/**
+ * A service of an account. The same record describes the tariff that will replace a service
+ * (`next`), the suspension in force (`suspend`) and each additional service.
+ */
+export class Service {
+  readonly id: number | undefined;
+  readonly name: string | undefined;
+  /** Screens show nothing for an absent description. */
+  readonly description: string | undefined;
+  /** `none` when the answer has no type; absent when its text names no type (treated as `none`). */
+  readonly type: ServiceType | undefined;
+  readonly startedAt: Date | undefined;
+  readonly endedAt: Date | undefined;
+  readonly price: Price | undefined;
+  /** The tariff replacing this one: its `startedAt` is the day of the change. */
+  readonly next: Service | undefined;
+  readonly state: ServiceState | undefined;
+  /** The suspension in force: its `name` and `price` are what the suspension costs. */
+  readonly suspend: Service | undefined;
+  readonly info: readonly Info[];
+  readonly mutations: readonly Mutation[];
+  /** The additional services that are on. */
+  readonly additionalServices: readonly Service[];
+
+  constructor(fields: ServiceFields) {
+    this.id = fields.id;
+    this.name = fields.name;
+    this.description = fields.description;
+    this.type = fields.type;
+    this.startedAt = fields.startedAt;
+    this.endedAt = fields.endedAt;
+    this.price = fields.price;
+    this.next = fields.next;
+    this.state = fields.state;
+    this.suspend = fields.suspend;
+    this.info = fields.info;
+    this.mutations = fields.mutations;
+    this.additionalServices = fields.additionalServices;
+  }
+
+  static fromJson(json: unknown, path = '$'): Service {
+    return Service.read(JsonReader.of(json, path));
+  }
+
+  static read(reader: JsonReader): Service {
+    const price = reader.optionalObject('price');
+    const next = reader.optionalObject('next');
+    const state = reader.optionalObject('state');
+    const suspend = reader.optionalObject('suspend');
+    const type = reader.optionalText('type');
+    return new Service({
+      id: reader.optionalNumber('id'),
+      name: reader.optionalText('title'),
+      description: reader.optionalText('description'),
+      type: type === undefined ? 'none' : memberNamed(SERVICE_TYPES, type),
+      startedAt: reader.optionalMoment('started_at'),
+      endedAt: reader.optionalMoment('ended_at'),
+      price: price && Price.read(price),
+      next: next && Service.read(next),
+      state: state && ServiceState.read(state),
+      suspend: suspend && Service.read(suspend),
+      info: reader.optionalList('info', (item, path) => Info.read(JsonReader.of(item, path))) ?? [],
+      mutations: readMutations(reader),
+      additionalServices: reader.optionalList('additional_services', (item, path) => Service.fromJson(item, path)) ?? [],
+    });
+  }
+
+  /** The services of a services answer, in answer order; any bad element fails the whole list. */
+  static listFromAnswer(answer: unknown): Service[] {
+    return readList(answerData(answer), '$.data', (item, path) => Service.fromJson(item, path));
+  }
+
+  /** The speed as a ready display text: the first "speed" line's description. */
+  getSpeed(): string | undefined {
+    return this.info.find((line) => line.type === SPEED_INFO_TYPE)?.description;
+  }
+
+  /** The additional services can be changed. */
+  get hasAddServs(): boolean {
+    return this.mutations.includes('addServs');
+  }
+
+  get canSuspend(): boolean {
+    return this.mutations.includes('suspend');
+  }
+
+  get canChangeTariff(): boolean {
+    return this.mutations.includes('changeTariff');
+  }
+
+  // Titles of services stay out of debug output: they can be long and add nothing.
+  toString(): string {
+    return `Service { id: ${this.id} }`;
+  }
+}
+
+function readMutations(reader: JsonReader): Mutation[] {
+  const texts = reader.optionalList('mutations', (item, path) => {
+    if (typeof item !== 'string') throw new JsonFormatError(path, 'a text');
+    return item;
+  });
+  return (texts ?? []).flatMap((text) => memberNamed(MUTATIONS, text) ?? []);
+}
+
+/** An ordered service whose start lies ahead: shown among the planned services. */
+export function isFutureService(service: Service, now: Date = new Date()): boolean {
+  const { state, startedAt } = service;
+  return state?.code === ORDERED_STATE_CODE && startedAt !== undefined && startedAt.getTime() > now.getTime();
+}
+
+/** The period line of a service card: "Период с 01.02.2025 по 01.03.2025", empty without dates. */
+export function periodText(service: Pick<Service, 'startedAt' | 'endedAt'>): string {
+  const { startedAt, endedAt } = service;
+  if (startedAt === undefined && endedAt === undefined) return '';
+  let text = localize('personal.period');
+  if (startedAt !== undefined) text += ` ${localize('personal.periodFrom')} ${dateToString(startedAt)}`;
+  if (endedAt !== undefined) text += ` ${localize('personal.periodTo')} ${dateToString(endedAt)}`;
+  return text;
+}
