@@ -1,6 +1,8 @@
 import { createContext, useContext } from 'react';
 import { AuthenticationBloc } from '../features/auth/AuthenticationBloc.ts';
 import type { AuthenticationRepository } from '../features/auth/authenticationRepository.ts';
+import { AccountBloc } from '../features/accounts/AccountBloc.ts';
+import { SubscriberBloc } from '../features/accounts/SubscriberBloc.ts';
 
 /**
  * The application-wide state machines, in the order they are offered. Each is created the first
@@ -10,6 +12,8 @@ import type { AuthenticationRepository } from '../features/auth/authenticationRe
 export interface AppBlocs {
   readonly authenticationRepository: AuthenticationRepository;
   readonly authenticationBloc: AuthenticationBloc;
+  readonly accountBloc: AccountBloc;
+  readonly subscriberBloc: SubscriberBloc;
 }
 
 type Factories = { readonly [K in keyof AppBlocs]: (blocs: AppBlocs) => AppBlocs[K] };
@@ -18,6 +22,8 @@ function factories(repository: AuthenticationRepository): Factories {
   return {
     authenticationRepository: () => repository,
     authenticationBloc: (blocs) => new AuthenticationBloc(blocs.authenticationRepository),
+    accountBloc: () => new AccountBloc(),
+    subscriberBloc: () => new SubscriberBloc(),
   };
 }
 
@@ -76,4 +82,12 @@ export function useAuthenticationBloc(): AuthenticationBloc {
 
 export function useAuthenticationRepository(): AuthenticationRepository {
   return useAppBlocs().authenticationRepository;
+}
+
+export function useAccountBloc(): AccountBloc {
+  return useAppBlocs().accountBloc;
+}
+
+export function useSubscriberBloc(): SubscriberBloc {
+  return useAppBlocs().subscriberBloc;
 }
