@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { wireEventName } from './liveEvents.ts';
+import { operatorNotificationRoutes } from './operatorNotifications.ts';
+import { operatorAccountRoutes } from './operatorAccounts.ts';
 import { PublishError, type Publisher } from './publisher.ts';
 import { safeEqual } from './safeEqual.ts';
 import type { DemoStore } from './store.ts';
@@ -46,6 +48,7 @@ export async function operatorRoutes(app: FastifyInstance, deps: OperatorDeps): 
       await reply.code(401).send({ message: 'Operator token missing or wrong' });
     }
   });
+  void app.register(operatorAccountRoutes, { store: deps.store });
 
   /** Sends an event to a channel; "channel" is the wire name ("news", "private-notifications.70011"). */
   app.post<{ Body: PublishBody }>('/publish', { schema: publishSchema }, async (request, reply) => {
@@ -61,6 +64,8 @@ export async function operatorRoutes(app: FastifyInstance, deps: OperatorDeps): 
     }
     return { data: { channel, event: name } };
   });
+
+  void app.register(operatorNotificationRoutes, { store: deps.store });
 
   /** Revokes every token of a subscriber, so their next request answers 401. */
   app.post<{ Body: { username: string } }>('/revoke', { schema: revokeSchema }, async (request, reply) => {

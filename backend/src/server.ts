@@ -5,6 +5,8 @@ import { operatorRoutes } from './operator.ts';
 import { httpPublisher, type BroadcasterClient, type Publisher } from './publisher.ts';
 import { authRoutes } from './routes/auth.ts';
 import { broadcastingRoutes } from './routes/broadcasting.ts';
+import { notificationRoutes } from './routes/notifications.ts';
+import { servicesRoutes } from './routes/services.ts';
 import { subscriberRoutes } from './routes/subscriber.ts';
 import { DemoStore } from './store.ts';
 
@@ -43,7 +45,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
   void app.register(authRoutes, { store });
   void app.register(subscriberRoutes, { store });
+  void app.register(servicesRoutes, { store });
   void app.register(broadcastingRoutes, { store });
+  void app.register(notificationRoutes, { store });
   void app.register(operatorRoutes, { prefix: '/operator', store, operatorToken: options.operatorToken, publish });
   return app;
 }

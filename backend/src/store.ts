@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { DemoSubscriber } from './fixtures/types.ts';
+import type { AccountJson, DemoSubscriber } from './fixtures/types.ts';
 import { safeEqual } from './safeEqual.ts';
 
 /** In-memory state of the demo environment: the subscribers and the tokens issued to them. */
@@ -19,6 +19,15 @@ export class DemoStore {
 
   hasSubscriber(username: string): boolean {
     return this.subscribers.has(username);
+  }
+
+  /** The account of that id, whoever holds it; changes to it show in the next answers. */
+  account(accountId: string): AccountJson | undefined {
+    for (const entry of this.subscribers.values()) {
+      const found = entry.accounts.find((account) => account.id === accountId);
+      if (found) return found;
+    }
+    return undefined;
   }
 
   issueToken(username: string): string {

@@ -1,0 +1,59 @@
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { HttpFailure } from '../../core/errors.ts';
+import { NotificationStatus } from './model.ts';
+import { notificationServiceToken, pathSegment, requestNotificationStatus } from './api.ts';
+import { ENDPOINT, SERVICE_TOKEN } from './testing/notificationsHarness.ts';
+
+const server = setupServer();
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => server.resetHandlers());
+afterAll(() => server.close());
+
+describe('notificationServiceToken', () => {
+  it('is the build setting, a UUID', () => {
+    expect(notificationServiceToken()).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i);
+  });
+
+  it.each(['', 'not-a-uuid', `${SERVICE_TOKEN}0`, ` ${SERVICE_TOKEN}`, SERVICE_TOKEN.replaceAll('-', '')])(
+    'refuses %j without repeating it',
+    (setting) => {
+      expect(() => notificationServiceToken(setting)).toThrow('The build setting NOTIFICATION_SERVICE_TOKEN is not a UUID');
+    },
+  );
+});
+
+describe('pathSegment', () => {
+  it.each([
+    ['SB-0010452', 'SB-0010452'],
+    ['a/b', 'a%2Fb'],
+    ['../x', '..%2Fx'],
+    ['%2e%2e', '%252e%252e'],
+    ['a b?c#d', 'a%20b%3Fc%23d'],
+  ])('%j → %j', (text, segment) => {
+    expect(pathSegment(text)).toBe(segment);
+  });
+
+  it.each(['', '.', '..'])('refuses %j', (text) => {
+    expect(() => pathSegment(text)).toThrow(TypeError);
+  });
+});
+
+describe('requestNotificationStatus', () => {
+  it.each([
+    ['a refused token', () => HttpResponse.json({ message: 'no' }, { status: 401 }), 'status'],
+    ['a lost connection', () => HttpResponse.error(), 'transport'],
+  ])('fails for %s with a failure that carries no token', async (_case, answer, reason) => {
+    server.use(http.put(`${ENDPOINT}/notifications/:id`, answer));
+    const failure = await requestNotificationStatus('3', NotificationStatus.read, { endpoint: ENDPOINT, token: SERVICE_TOKEN }).then(
+      () => null,
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(HttpFailure);
+    expect((failure as HttpFailure).reason).toBe(reason);
+    expect((failure as HttpFailure).request).toEqual({ method: 'PUT', url: `${ENDPOINT}/notifications/3` });
+    const everything = JSON.stringify({ ...(failure as object), message: (failure as Error).message, stack: (failure as Error).stack });
+    expect(everything).not.toContain(SERVICE_TOKEN);
+  });
+});

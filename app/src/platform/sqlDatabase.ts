@@ -1,0 +1,100 @@
+/** A value SQLite stores and answers: text, number, NULL or bytes. */
+export type SqlValue = string | number | null | Uint8Array;
+
+/** One row: column name → value. */
+export type SqlRow = Readonly<Record<string, SqlValue>>;
+
+/** The statements a database offers, on its own or inside a transaction. */
+export interface SqlExecutor {
+  /** Runs one statement; every outside value goes in `args`, bound to its "?". */
+  execute(sql: string, args?: readonly SqlValue[]): Promise<void>;
+  /** Inserts the row's columns; returns the new row id. */
+  insert(table: string, row: SqlRow): Promise<number>;
+  /** Sets the row's columns where `where` holds; returns how many rows changed. */
+  update(table: string, row: SqlRow, where: string, whereArgs: readonly SqlValue[]): Promise<number>;
+  /** Returns how many rows were deleted. */
+  delete(table: string, where: string, whereArgs: readonly SqlValue[]): Promise<number>;
+  /** Every row of the table, all columns, in no particular order. */
+  queryAll(table: string): Promise<SqlRow[]>;
+}
+
+export interface SqlDatabase extends SqlExecutor {
+  readonly name: string;
+  /** The version the file holds, as set when it was opened. */
+  readonly version: number;
+  /**
+   * Runs `work` as one transaction: all of it is kept, or none of it when it fails. Other calls
+   * wait until it ends, so `work` uses only the executor it is given.
+   */
+  transaction<T>(work: (executor: SqlExecutor) => Promise<T>): Promise<T>;
+  /** Waits for pending writes; the handle is unusable afterwards. */
+  close(): Promise<void>;
+}
+
+export interface SqlOpenOptions {
+  /** A positive integer. */
+  readonly version: number;
+  /** A file without a version (new or empty): build the schema of `version`. */
+  onCreate(executor: SqlExecutor, version: number): Promise<void>;
+  /** A file of an older version: bring it to `newVersion`. Without it an older file is refused. */
+  onUpgrade?(executor: SqlExecutor, oldVersion: number, newVersion: number): Promise<void>;
+}
+
+/** Opens database files by name inside the application's own database directory. */
+export interface SqlDatabaseFactory {
+  /** Creating or upgrading runs in one transaction with the version change. */
+  open(name: string, options: SqlOpenOptions): Promise<SqlDatabase>;
+}
+
+export class SqlDatabaseError extends Error {
+  override readonly name: string = 'SqlDatabaseError';
+}
+
+const SAFE_FILE_NAME = /^[A-Za-z0-9_-]+(\.[A-Za-z0-9_-]+)?$/;
+
+/**
+ * Whether a file name stays inside the database directory whatever joins it to a path: letters,
+ * digits, "_" and "-", with at most one dot between them. Adapters refuse every other name.
+ */
+export function isSafeDatabaseFileName(name: string): boolean {
+  return name.length <= 200 && SAFE_FILE_NAME.test(name);
+}
+
+/**
+ * A stem for a database file made from outside text (a user name). Letters, digits and "_" stay;
+ * every other UTF-16 unit, "-" included, becomes "-" and its four hexadecimal digits, so two
+ * different texts never share a file and the result has no dot, slash or other path character.
+ */
+export function safeFileStem(text: string): string {
+  let stem = '';
+  for (let index = 0; index < text.length; index += 1) {
+    const character = text[index];
+    stem += /^[A-Za-z0-9_]$/.test(character)
+      ? character
+      : `-${text.charCodeAt(index).toString(16).toUpperCase().padStart(4, '0')}`;
+  }
+  // The empty text still needs a file of its own, apart from every other stem.
+  return stem === '' ? '-' : stem;
+}
+
+let factory: SqlDatabaseFactory | null = null;
+let webFactory: Promise<SqlDatabaseFactory> | null = null;
+
+/**
+ * The process-wide factory: the one installed at start-up, else the web adapter (sql.js with
+ * IndexedDB), whose code and WebAssembly load only now so the first screen does not carry them.
+ */
+export function sqlDatabaseFactory(): Promise<SqlDatabaseFactory> {
+  if (factory) return Promise.resolve(factory);
+  webFactory ??= import('./sqlDatabaseWeb.ts').then((module) => module.webSqlDatabaseFactory());
+  // A failed load (no network for the chunk) is tried again at the next open.
+  webFactory.catch(() => {
+    webFactory = null;
+  });
+  return webFactory;
+}
+
+/** Start-up installs the native adapter here; tests a memory one. `null` returns to the default. */
+export function setSqlDatabaseFactory(next: SqlDatabaseFactory | null): void {
+  factory = next;
+}

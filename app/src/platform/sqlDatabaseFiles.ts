@@ -1,0 +1,75 @@
+/** Where an in-memory SQLite engine keeps the bytes of its database files between runs. */
+export interface DatabaseFileStore {
+  /** The file's bytes, or null when no such file was saved. */
+  load(name: string): Promise<Uint8Array | null>;
+  save(name: string, bytes: Uint8Array): Promise<void>;
+}
+
+export interface IndexedDbFileStoreOptions {
+  indexedDB?: IDBFactory;
+  databaseName?: string;
+}
+
+const VERSION = 1;
+const FILES = 'files';
+
+/** Each database file is one IndexedDB entry under its name, written whole. */
+export class IndexedDbFileStore implements DatabaseFileStore {
+  private readonly factory: IDBFactory;
+  private readonly databaseName: string;
+  private connection: Promise<IDBDatabase> | null = null;
+
+  constructor(options: IndexedDbFileStoreOptions = {}) {
+    this.factory = options.indexedDB ?? globalThis.indexedDB;
+    this.databaseName = options.databaseName ?? 'sql_databases';
+  }
+
+  async load(name: string): Promise<Uint8Array | null> {
+    const value = await this.run<unknown>('readonly', (store) => store.get(name));
+    if (value === undefined) return null;
+    if (value instanceof Uint8Array) return value;
+    if (value instanceof ArrayBuffer) return new Uint8Array(value);
+    throw new TypeError(`The saved database "${name}" is not binary data`);
+  }
+
+  async save(name: string, bytes: Uint8Array): Promise<void> {
+    await this.run('readwrite', (store) => store.put(bytes, name));
+  }
+
+  private run<T>(mode: IDBTransactionMode, request: (store: IDBObjectStore) => IDBRequest): Promise<T> {
+    return this.open().then(
+      (db) =>
+        new Promise<T>((resolve, reject) => {
+          const transaction = db.transaction(FILES, mode);
+          const pending = request(transaction.objectStore(FILES));
+          // Resolved only once the transaction is durable, not when the request succeeds.
+          transaction.oncomplete = () => resolve(pending.result as T);
+          transaction.onerror = () => reject(transaction.error ?? pending.error);
+          transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB transaction aborted'));
+        }),
+    );
+  }
+
+  private open(): Promise<IDBDatabase> {
+    this.connection ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const request = this.factory.open(this.databaseName, VERSION);
+      request.onupgradeneeded = () => {
+        if (!request.result.objectStoreNames.contains(FILES)) request.result.createObjectStore(FILES);
+      };
+      request.onsuccess = () => {
+        const db = request.result;
+        // Another tab upgrading the database: let it, and reconnect at the next call.
+        db.onversionchange = () => {
+          db.close();
+          this.connection = null;
+        };
+        resolve(db);
+      };
+      request.onerror = () => reject(request.error);
+    });
+    this.connection.catch(() => {
+      this.connection = null;
+    });
+    return this.connection;
+  }
+}

@@ -1,0 +1,194 @@
+import { IDBFactory } from 'fake-indexeddb';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { SqlDatabaseError, type SqlDatabaseFactory, type SqlExecutor, type SqlOpenOptions } from './sqlDatabase.ts';
+import { IndexedDbFileStore, type DatabaseFileStore } from './sqlDatabaseFiles.ts';
+import { memorySqlDatabaseFactory } from './sqlDatabaseMemory.ts';
+
+const CREATE = 'CREATE TABLE items(id INTEGER PRIMARY KEY, label TEXT, amount REAL)';
+
+function schema(version = 1, extra: Partial<SqlOpenOptions> = {}): SqlOpenOptions {
+  return {
+    version,
+    onCreate: async (db: SqlExecutor) => db.execute(CREATE),
+    ...extra,
+  };
+}
+
+let indexedDB: IDBFactory;
+/** A new factory over the same IndexedDB: what the next start of the application sees. */
+const restart = (): SqlDatabaseFactory => memorySqlDatabaseFactory(new IndexedDbFileStore({ indexedDB }));
+
+beforeEach(() => {
+  indexedDB = new IDBFactory();
+});
+
+describe('sql.js database', () => {
+  it('inserts, updates, deletes and reads rows with bound arguments', async () => {
+    const db = await memorySqlDatabaseFactory().open('t.db', schema());
+    expect(await db.insert('items', { id: 7, label: 'seven', amount: 1.5 })).toBe(7);
+    expect(await db.insert('items', { label: 'next', amount: null })).toBe(8);
+    expect(await db.update('items', { label: 'SEVEN' }, 'id = ?', [7])).toBe(1);
+    expect(await db.update('items', { label: 'none' }, 'id = ?', [99])).toBe(0);
+    expect(await db.delete('items', 'id = ?', [8])).toBe(1);
+    expect(await db.queryAll('items')).toEqual([{ id: 7, label: 'SEVEN', amount: 1.5 }]);
+    await db.close();
+  });
+
+  it('stores text that looks like SQL as it is', async () => {
+    const db = await memorySqlDatabaseFactory().open('t.db', schema());
+    const label = "x'); DROP TABLE items; --";
+    await db.insert('items', { id: 1, label, amount: 0 });
+    await db.update('items', { amount: 2 }, 'label = ?', [label]);
+    expect(await db.queryAll('items')).toEqual([{ id: 1, label, amount: 2 }]);
+  });
+
+  it.each([
+    ['a table name with a quote', (db: SqlExecutor) => db.queryAll('items" --')],
+    ['a column name with a space', (db: SqlExecutor) => db.insert('items', { 'label, amount': 'x' })],
+    ['an undefined value', (db: SqlExecutor) => db.insert('items', { label: undefined as unknown as null })],
+    ['a value that is not finite', (db: SqlExecutor) => db.update('items', { amount: Number.NaN }, 'id = ?', [1])],
+  ])('refuses %s', async (_case, call) => {
+    const db = await memorySqlDatabaseFactory().open('t.db', schema());
+    await expect(call(db)).rejects.toBeInstanceOf(SqlDatabaseError);
+  });
+
+  it('keeps nothing of a transaction that fails', async () => {
+    const db = await memorySqlDatabaseFactory().open('t.db', schema());
+    await db.insert('items', { id: 1, label: 'kept', amount: 1 });
+    const failing = db.transaction(async (tx) => {
+      await tx.delete('items', 'id = ?', [1]);
+      await tx.insert('items', { id: 2, label: 'lost', amount: 2 });
+      await tx.insert('items', { id: 2, label: 'duplicate', amount: 3 });
+    });
+    await expect(failing).rejects.toThrow(/UNIQUE|constraint/i);
+    expect(await db.queryAll('items')).toEqual([{ id: 1, label: 'kept', amount: 1 }]);
+  });
+
+  it('runs calls in order: a call made during a transaction waits for its end', async () => {
+    const db = await memorySqlDatabaseFactory().open('t.db', schema());
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const transaction = db.transaction(async (tx) => {
+      await tx.insert('items', { id: 1, label: 'first', amount: 1 });
+      await gate;
+      await tx.update('items', { label: 'first, finished' }, 'id = ?', [1]);
+    });
+    const read = db.queryAll('items');
+    release();
+    await transaction;
+    expect(await read).toEqual([{ id: 1, label: 'first, finished', amount: 1 }]);
+  });
+
+  it('refuses every call once closed, and a second handle on an open file', async () => {
+    const factory = memorySqlDatabaseFactory();
+    const db = await factory.open('t.db', schema());
+    await expect(factory.open('t.db', schema())).rejects.toThrow(/already open/);
+    await db.close();
+    await expect(db.queryAll('items')).rejects.toThrow(/closed/);
+    await expect(factory.open('t.db', schema())).resolves.toBeDefined();
+  });
+
+  it.each(['../x.db', 'a/b.db', 'a\\b.db', '..', '.db', 'x..db', 'a.b.db', '', 'x y.db'])(
+    'refuses to open the unsafe name %j',
+    async (name) => {
+      await expect(memorySqlDatabaseFactory().open(name, schema())).rejects.toThrow(/Unsafe/);
+    },
+  );
+});
+
+describe('versions', () => {
+  it('creates a new file once, at the version asked for', async () => {
+    const onCreate = vi.fn(async (db: SqlExecutor, version: number) => {
+      expect(version).toBe(3);
+      await db.execute(CREATE);
+    });
+    const first = await restart().open('v.db', { version: 3, onCreate });
+    expect(first.version).toBe(3);
+    await first.close();
+    const second = await restart().open('v.db', { version: 3, onCreate });
+    await second.close();
+    expect(onCreate).toHaveBeenCalledTimes(1);
+  });
+
+  it('upgrades an older file with the old and the new version, keeping what the step keeps', async () => {
+    const v1 = await restart().open('v.db', schema(1));
+    await v1.insert('items', { id: 1, label: 'old', amount: 1 });
+    await v1.close();
+
+    const onUpgrade = vi.fn(async (db: SqlExecutor) => db.execute('ALTER TABLE items ADD COLUMN note TEXT'));
+    const v2 = await restart().open('v.db', schema(2, { onUpgrade }));
+    expect(onUpgrade).toHaveBeenCalledWith(expect.anything(), 1, 2);
+    expect(await v2.queryAll('items')).toEqual([{ id: 1, label: 'old', amount: 1, note: null }]);
+    await v2.close();
+    const again = await restart().open('v.db', schema(2, { onUpgrade }));
+    expect(again.version).toBe(2);
+    expect(onUpgrade).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a newer file than the code knows', 3, 2, undefined, /newer/],
+    ['an older file without an upgrade step', 1, 2, undefined, /no upgrade/],
+    ['an upgrade step that fails', 1, 2, () => Promise.reject(new Error('step failed')), /step failed/],
+  ])('refuses %s and leaves the file as it was', async (_case, fileVersion, codeVersion, onUpgrade, message) => {
+    const old = await restart().open('v.db', schema(fileVersion));
+    await old.insert('items', { id: 1, label: 'old', amount: 1 });
+    await old.close();
+    await expect(restart().open('v.db', schema(codeVersion, { onUpgrade }))).rejects.toThrow(message);
+    const reopened = await restart().open('v.db', schema(fileVersion));
+    expect(reopened.version).toBe(fileVersion);
+    expect(await reopened.queryAll('items')).toHaveLength(1);
+  });
+});
+
+describe('persistence in IndexedDB', () => {
+  it('keeps every committed write across a restart, each file apart', async () => {
+    const factory = restart();
+    const a = await factory.open('a.db', schema());
+    const b = await factory.open('b.db', schema());
+    await a.insert('items', { id: 1, label: 'in a', amount: 1 });
+    await b.insert('items', { id: 1, label: 'in b', amount: 2 });
+    await a.transaction(async (tx) => {
+      await tx.insert('items', { id: 2, label: 'also in a', amount: 3 });
+      await tx.delete('items', 'id = ?', [1]);
+    });
+    // No close: a write is saved once its call has resolved.
+    const later = restart();
+    expect(await (await later.open('a.db', schema())).queryAll('items')).toEqual([
+      { id: 2, label: 'also in a', amount: 3 },
+    ]);
+    expect(await (await later.open('b.db', schema())).queryAll('items')).toEqual([{ id: 1, label: 'in b', amount: 2 }]);
+  });
+
+  it('saves a write whose save failed at the next close', async () => {
+    const store = new IndexedDbFileStore({ indexedDB });
+    let failNext = false;
+    const flaky: DatabaseFileStore = {
+      load: (name) => store.load(name),
+      save: (name, bytes) => (failNext ? ((failNext = false), Promise.reject(new Error('disk full'))) : store.save(name, bytes)),
+    };
+    const db = await memorySqlDatabaseFactory(flaky).open('f.db', schema());
+    failNext = true;
+    await expect(db.insert('items', { id: 1, label: 'late', amount: 1 })).rejects.toThrow('disk full');
+    await db.close();
+    expect(await (await restart().open('f.db', schema())).queryAll('items')).toEqual([
+      { id: 1, label: 'late', amount: 1 },
+    ]);
+  });
+
+  it('refuses a saved entry that is not binary', async () => {
+    await new Promise<void>((resolve, reject) => {
+      const request = indexedDB.open('sql_databases', 1);
+      request.onupgradeneeded = () => request.result.createObjectStore('files');
+      request.onsuccess = () => {
+        const transaction = request.result.transaction('files', 'readwrite');
+        transaction.objectStore('files').put('not a database', 'x.db');
+        transaction.oncomplete = () => {
+          request.result.close();
+          resolve();
+        };
+      };
+      request.onerror = () => reject(request.error);
+    });
+    await expect(restart().open('x.db', schema())).rejects.toThrow(/not binary/);
+  });
+});
