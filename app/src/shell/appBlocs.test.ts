@@ -38,10 +38,4 @@ describe('application-wide machines', () => {
 
     expect(sent).toEqual(['account:FetchAccount', 'subscriber:FetchSubscriber', 'notifications:NotificationsListRefresh']);
   });
-
-  it('loadAccountData skips the machines the registry does not have yet', () => {
-    const subscriber = { add: vi.fn() };
-    loadAccountData({ subscriberBloc: subscriber } as unknown as AppBlocs);
-    expect(subscriber.add.mock.calls).toEqual([[{ kind: 'FetchSubscriber' }]]);
-  });
 });

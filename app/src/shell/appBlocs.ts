@@ -3,6 +3,7 @@ import { AuthenticationBloc } from '../features/auth/AuthenticationBloc.ts';
 import type { AuthenticationRepository } from '../features/auth/authenticationRepository.ts';
 import { AccountBloc } from '../features/accounts/AccountBloc.ts';
 import { SubscriberBloc } from '../features/accounts/SubscriberBloc.ts';
+import { NotificationsListBloc } from '../features/notifications/NotificationsListBloc.ts';
 
 /**
  * The application-wide state machines, in the order they are offered. Each is created the first
@@ -14,6 +15,7 @@ export interface AppBlocs {
   readonly authenticationBloc: AuthenticationBloc;
   readonly accountBloc: AccountBloc;
   readonly subscriberBloc: SubscriberBloc;
+  readonly notificationsListBloc: NotificationsListBloc;
 }
 
 type Factories = { readonly [K in keyof AppBlocs]: (blocs: AppBlocs) => AppBlocs[K] };
@@ -24,6 +26,7 @@ function factories(repository: AuthenticationRepository): Factories {
     authenticationBloc: (blocs) => new AuthenticationBloc(blocs.authenticationRepository),
     accountBloc: () => new AccountBloc(),
     subscriberBloc: () => new SubscriberBloc(),
+    notificationsListBloc: () => new NotificationsListBloc(),
   };
 }
 
@@ -47,25 +50,11 @@ export function lazyRegistry<T extends object>(make: { readonly [K in keyof T]: 
   return Object.freeze(registry);
 }
 
-/**
- * What entering the home tabs asks for, in this order. A request is sent once its machine is in
- * the registry under that name, so adding the machine is all it takes.
- */
-const ACCOUNT_DATA_REQUESTS = [
-  ['accountBloc', { kind: 'FetchAccount' }],
-  ['subscriberBloc', { kind: 'FetchSubscriber' }],
-  ['notificationsListBloc', { kind: 'NotificationsListRefresh' }],
-] as const;
-
-interface EventReceiver {
-  add(event: { readonly kind: string }): void;
-}
-
-/** Requests the account, the subscriber and the notifications. */
+/** What entering the home tabs asks for, in this order. */
 export function loadAccountData(blocs: AppBlocs): void {
-  for (const [name, event] of ACCOUNT_DATA_REQUESTS) {
-    if (name in blocs) (blocs as unknown as Record<string, EventReceiver>)[name].add(event);
-  }
+  blocs.accountBloc.add({ kind: 'FetchAccount' });
+  blocs.subscriberBloc.add({ kind: 'FetchSubscriber' });
+  blocs.notificationsListBloc.add({ kind: 'NotificationsListRefresh' });
 }
 
 export const AppBlocsContext = createContext<AppBlocs | null>(null);
