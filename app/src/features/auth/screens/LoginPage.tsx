@@ -1,4 +1,166 @@
-// Placeholder so that the route table builds; the real LoginPage screen replaces this whole file.
+import { useRef, useState, type PointerEvent } from 'react';
+import { mailOutline, personAddOutline } from 'ionicons/icons';
+import { cssColor, hexColor } from '../../../core/colorParser.ts';
+import { UITextColors } from '../../../core/colors.ts';
+import { Config } from '../../../core/config.ts';
+import type { Username } from '../../../core/configClasses.ts';
+import { ErrorLogger } from '../../../core/errorLogger.ts';
+import { localize } from '../../../core/localize.ts';
+import type { Navigator } from '../../../core/navigator.ts';
+import { useAuthenticationBloc, useAuthenticationRepository } from '../../../shell/appBlocs.ts';
+import { ActionButton } from '../../../ui/ActionButton.tsx';
+import { useBlocState } from '../../../ui/blocHooks.ts';
+import { useNavigator } from '../../../ui/navigatorContext.ts';
+import type { FormModel } from '../../../ui/form.ts';
+import { TextController } from '../../../ui/textController.ts';
+import { UIForm, useForm } from '../../../ui/UIForm.tsx';
+import { UITextInput, type UITextInputHandle } from '../../../ui/UITextInput.tsx';
+import { useLanguage } from '../../../ui/useLanguage.ts';
+import { LoginScreenBloc } from '../LoginScreenBloc.ts';
+import { RestorePasswordIdRepository } from '../restorePasswordIdRepository.ts';
+import { imageAsset } from '../components/assets.ts';
+import { AuthLink } from '../components/AuthLink.tsx';
+import { readableOnWhite } from '../components/contrast.ts';
+import { PasswordToggle } from '../components/PasswordToggle.tsx';
+import {
+  openBasePackages,
+  openRestorePasswordByPhoneRequest,
+  openRestorePasswordChat,
+  openSupportMessage,
+} from '../components/pendingRoutes.ts';
+import { useScreenBloc } from '../components/screenLifetime.ts';
+import '../components/auth.css';
+
+/** The configured colour of a field's icon; the field's default colour when absent or malformed. */
+function iconColor(design: Username | undefined): number | undefined {
+  return hexColor(design?.icon?.color);
+}
+
+/** Validates both fields; after a failure each change validates again, so a message goes once it is answered. */
+function validateAndWatch(form: FormModel): boolean {
+  const valid = form.validate();
+  if (!valid) form.autoValidate = true;
+  return valid;
+}
+
+/** A tap outside the fields and controls closes the keyboard. */
+function closeKeyboardOutsideFields(event: PointerEvent) {
+  // Controls are left alone: closing the keyboard under a finger would move the control away.
+  if (event.target instanceof Element && event.target.closest('.app-field, button, a')) return;
+  const active = document.activeElement;
+  if (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement) active.blur();
+}
+
+/** The sign-in with user name and password, with the ways to support, restoration and a subscription. */
 export default function LoginPage() {
-  return <h1 className="ion-padding">LoginPage</h1>;
+  useLanguage();
+  const navigator = useNavigator();
+  const authentication = useAuthenticationBloc();
+  const repository = useAuthenticationRepository();
+  const bloc = useScreenBloc(() => new LoginScreenBloc({ authentication, repository }));
+
+  return (
+    <ion-content className="login-content">
+      <div className="login" onPointerDown={closeKeyboardOutsideFields}>
+        <div className="login__top">
+          <AuthLink icon={mailOutline} text={localize('login.support')} onPress={() => openSupportMessage(navigator)} />
+        </div>
+        <MyCustomForm bloc={bloc} navigator={navigator} />
+        <div className="login__bottom">
+          <AuthLink
+            icon={personAddOutline}
+            text={localize('login.becomeSubscriber')}
+            onPress={() => openBasePackages(navigator)}
+          />
+        </div>
+      </div>
+    </ion-content>
+  );
+}
+
+/** The logo, the two fields, the restoration link, the error line and the button. */
+function MyCustomForm({ bloc, navigator }: { bloc: LoginScreenBloc; navigator: Navigator }) {
+  const state = useBlocState(bloc);
+  const form = useForm();
+  const [design] = useState(() => Config.instance.root.uiDesign?.login);
+  const [username] = useState(() => new TextController());
+  const [password] = useState(() => new TextController());
+  const [restoreIds] = useState(() => new RestorePasswordIdRepository());
+  const [warning] = useState(() => cssColor(readableOnWhite(UITextColors.instance.warning)));
+  const [obscure, setObscure] = useState(true);
+  const passwordField = useRef<UITextInputHandle>(null);
+
+  const loading = state.kind === 'LoginLoading' || state.kind === 'LoginLoaded';
+  const error = state.kind === 'LoginFailure' ? state.error : '';
+
+  const submit = () => {
+    if (loading || !validateAndWatch(form)) return;
+    bloc.add({ kind: 'LoginButtonPressed', username: username.text, password: password.text });
+  };
+
+  const openRestorePassword = async () => {
+    let hasRestoreId = false;
+    try {
+      hasRestoreId = await restoreIds.hasRestoreId();
+    } catch (failure) {
+      ErrorLogger.log(failure);
+    }
+    if (hasRestoreId) openRestorePasswordChat(navigator);
+    else openRestorePasswordByPhoneRequest(navigator);
+  };
+
+  return (
+    <UIForm form={form} className="login__form" onSubmit={submit}>
+      <img
+        className="login__logo"
+        src={imageAsset('logo.png')}
+        width={240}
+        height={80}
+        alt={localize('login.logo')}
+        decoding="async"
+      />
+      <UITextInput
+        controller={username}
+        label={localize('login.login')}
+        startIcon={{ src: imageAsset('login_icon.png'), color: iconColor(design?.username) }}
+        brandFocus
+        validator={(text) => (text === '' ? localize('login.loginErrorEmpty') : undefined)}
+        enterKeyHint="next"
+        onEnter={() => passwordField.current?.setFocus()}
+        autocomplete="username"
+        name="username"
+        isDisabled={loading}
+      />
+      <UITextInput
+        ref={passwordField}
+        controller={password}
+        label={localize('login.password')}
+        startIcon={{ src: imageAsset('password_icon.png'), color: iconColor(design?.password) }}
+        brandFocus
+        obscure={obscure}
+        end={<PasswordToggle shown={!obscure} onToggle={() => setObscure((hidden) => !hidden)} isDisabled={loading} />}
+        validator={(text) => (text === '' ? localize('login.passwordErrorEmpty') : undefined)}
+        enterKeyHint="done"
+        onEnter={submit}
+        autocomplete="current-password"
+        name="password"
+        isDisabled={loading}
+      />
+      <AuthLink
+        className="login__restore"
+        text={localize('login.restorePassword')}
+        onPress={() => void openRestorePassword()}
+      />
+      <p className="login__error" role="alert" style={{ color: warning }}>
+        {error}
+      </p>
+      <ActionButton
+        className="login__button"
+        text={localize('login.loginButton')}
+        onPressed={submit}
+        isLoading={loading}
+        isDisabled={loading}
+      />
+    </UIForm>
+  );
 }

@@ -1,0 +1,92 @@
+// @vitest-environment jsdom
+import { act, cleanup, screen, waitFor } from '@testing-library/react';
+import { isInaccessible } from '@testing-library/dom';
+import userEvent from '@testing-library/user-event';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { initialize } from '@ionic/core/components';
+import { setDebugSink } from '../../../core/debugLog.ts';
+import { localize } from '../../../core/localize.ts';
+import { MemoryBiometrics } from '../../../platform/memoryBiometrics.ts';
+import { MemorySecureStore } from '../../../platform/memorySecureStore.ts';
+import { RouteNames } from '../../../shell/routes.ts';
+import { installBrandConfig, resetBrandConfig } from '../../../ui/testing/brandConfig.ts';
+import { resetToastsForTests } from '../../../ui/toaster.ts';
+import { AUTH_CODE_KEY, AuthenticationRepository, BIOMETRIC_ENABLED_KEY } from '../authenticationRepository.ts';
+import { BiometricAuthManager } from '../biometricAuthManager.ts';
+import { maxAttempts } from '../codeAuth.ts';
+import CodeAuth from './CodeAuth.tsx';
+import { renderScreen } from './screenHarness.tsx';
+
+beforeAll(async () => {
+  initialize({ mode: 'md' });
+  setDebugSink(() => {});
+  await installBrandConfig();
+});
+afterAll(resetBrandConfig);
+afterEach(() => {
+  cleanup();
+  BiometricAuthManager.resetForTests();
+  resetToastsForTests();
+});
+
+/** The unlock of a device whose code is 1234; the fingerprint prompt is refused. */
+function open({ biometricSwitch }: { biometricSwitch: boolean }) {
+  const store = new MemorySecureStore({ [AUTH_CODE_KEY]: '1234', ...(biometricSwitch ? { [BIOMETRIC_ENABLED_KEY]: 'true' } : {}) });
+  const device = new MemoryBiometrics({ types: ['fingerprint'], prompt: false });
+  BiometricAuthManager.resetForTests(new BiometricAuthManager(device));
+  const view = renderScreen(CodeAuth, new AuthenticationRepository({ store }));
+  return { ...view, device, user: userEvent.setup() };
+}
+
+const key = (name: string) => screen.getByRole('button', { name });
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+const attemptsLine = (left: number) => screen.getByText(`${localize('codeAuth.attemptsLeft')}: ${left}`);
+
+describe('CodeAuth', () => {
+  it('offers the biometric key while nothing is entered, else the backspace', async () => {
+    const { user } = open({ biometricSwitch: true });
+    const biometric = await screen.findByRole('button', { name: localize('codeAuth.biometric') });
+    expect(biometric.querySelector('.auth-mask-icon')?.getAttribute('style')).toContain('touch_id_icon.png');
+
+    await user.click(key('7'));
+    await waitFor(() => expect(screen.queryByRole('button', { name: localize('codeAuth.biometric') })).toBeNull());
+
+    await user.click(key(localize('codeAuth.backspace')));
+    await screen.findByRole('button', { name: localize('codeAuth.biometric') });
+  });
+
+  it('never offers the biometric key while biometric unlock is off', async () => {
+    const { user, device } = open({ biometricSwitch: false });
+    await settle();
+    expect(screen.queryByRole('button', { name: localize('codeAuth.biometric') })).toBeNull();
+
+    await user.click(key(localize('codeAuth.backspace')));
+    await user.click(key('1'));
+    await user.click(key(localize('codeAuth.backspace')));
+
+    expect(screen.queryByRole('button', { name: localize('codeAuth.biometric') })).toBeNull();
+    expect(device.prompts).toEqual([]);
+  });
+
+  it('keeps the attempts line hidden until a wrong code, then tells the attempts left', async () => {
+    const { user, navigator } = open({ biometricSwitch: false });
+    await settle();
+    expect(isInaccessible(attemptsLine(maxAttempts))).toBe(true);
+
+    for (const digit of '0000') await user.click(key(digit));
+
+    await waitFor(() => expect(isInaccessible(attemptsLine(maxAttempts - 1))).toBe(false));
+    expect(screen.getByText(localize('codeAuth.entered', [0]))).toBeTruthy();
+    expect(navigator.topName).not.toBe(RouteNames.home);
+  });
+
+  it('opens the home tabs alone on the right code, then asks for the account data', async () => {
+    const { user, navigator, accountRequests } = open({ biometricSwitch: false });
+
+    for (const digit of '1234') await user.click(key(digit));
+
+    await waitFor(() => expect(navigator.stack.map((route) => route.name)).toEqual([RouteNames.home]));
+    expect(navigator.top?.presentation).toBe('page');
+    expect(accountRequests).toEqual(expect.arrayContaining(['FetchAccount', 'FetchSubscriber']));
+  });
+});

@@ -1,0 +1,68 @@
+// @vitest-environment jsdom
+import { cleanup, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { initialize } from '@ionic/core/components';
+import { setDebugSink } from '../../../core/debugLog.ts';
+import { localize } from '../../../core/localize.ts';
+import { MemoryBiometrics, type MemoryBiometricsOptions } from '../../../platform/memoryBiometrics.ts';
+import { RouteNames } from '../../../shell/routes.ts';
+import { installBrandConfig, resetBrandConfig } from '../../../ui/testing/brandConfig.ts';
+import { currentToast, resetToastsForTests } from '../../../ui/toaster.ts';
+import { BiometricAuthManager } from '../biometricAuthManager.ts';
+import CodeAuthSetting from './CodeAuthSetting.tsx';
+import { renderScreen } from './screenHarness.tsx';
+
+beforeAll(async () => {
+  initialize({ mode: 'md' });
+  setDebugSink(() => {});
+  await installBrandConfig();
+});
+afterAll(resetBrandConfig);
+afterEach(() => {
+  cleanup();
+  BiometricAuthManager.resetForTests();
+  resetToastsForTests();
+});
+
+function open(device: MemoryBiometricsOptions = { canCheck: false }) {
+  BiometricAuthManager.resetForTests(new BiometricAuthManager(new MemoryBiometrics(device)));
+  const view = renderScreen(CodeAuthSetting, {});
+  const user = userEvent.setup();
+  const type = async (code: string) => {
+    for (const digit of code) await user.click(screen.getByRole('button', { name: digit }));
+  };
+  return { ...view, type };
+}
+
+const title = () => screen.getByRole('heading', { level: 1 }).textContent;
+
+describe('CodeAuthSetting', () => {
+  it('asks to repeat a complete code, and starts over when the repetition differs', async () => {
+    const { type, sent } = open();
+    expect(title()).toBe(localize('codeAuthSetting.enterCode'));
+
+    await type('1234');
+    await waitFor(() => expect(title()).toBe(localize('codeAuthSetting.confirmCode')));
+    expect(screen.getByText(localize('codeAuth.entered', [0]))).toBeTruthy();
+
+    await type('1243');
+    await waitFor(() => expect(title()).toBe(localize('codeAuthSetting.enterCode')));
+    expect(sent).toEqual([]);
+  });
+
+  it.each([
+    { device: { canCheck: false }, next: RouteNames.home },
+    { device: { types: ['face'], prompt: true }, next: RouteNames.biometricAuthSetting },
+  ])('goes on alone to $next once the code is stored', async ({ device, next }) => {
+    const { type, navigator, sent } = open(device);
+
+    await type('2580');
+    await waitFor(() => expect(title()).toBe(localize('codeAuthSetting.confirmCode')));
+    await type('2580');
+
+    await waitFor(() => expect(navigator.stack.map((route) => route.name)).toEqual([next]));
+    expect(sent).toEqual([{ kind: 'SetAuthCode', code: '2580' }]);
+    expect(currentToast()?.text).toBe(localize('codeAuthSetting.success'));
+  });
+});
