@@ -114,14 +114,14 @@ describe('AppView', () => {
     let readStore: (state: AuthenticationState) => void = () => {};
     const { bloc, navigator, interceptors } = start(new Promise((resolve) => (readStore = resolve)));
 
-    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.getByLabelText('Загрузка приложения')).toBeTruthy();
     expect(navigator.stack.map((entry) => entry.screen)).toEqual(['SplashPage']);
 
     readStore(unauthenticated);
     await settled(bloc);
 
     expect(await screen.findByText('login screen')).toBeTruthy();
-    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.queryByLabelText('Загрузка приложения')).toBeNull();
     expect(stackOf(navigator)).toEqual([{ name: '/login', presentation: 'none' }]);
     expect(bloc.received).toEqual(['StartApp']);
     expect(interceptors.size).toBe(1);
@@ -198,7 +198,7 @@ describe('AppView', () => {
     expect(stackOf(navigator)).toEqual([{ name: '/home', presentation: 'page' }]);
     expect(await screen.findByText('home screen')).toBeTruthy();
     for (const gone of ['login screen', 'code setting screen', 'detail screen']) expect(screen.queryByText(gone)).toBeNull();
-    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.queryByLabelText('Загрузка приложения')).toBeNull();
   });
 
   it('applies the brand colour as the primary colour of the theme', async () => {

@@ -71,7 +71,7 @@ describe('Loader', () => {
     expect(given(spinner, 'name')).toBe('circular');
     expect(spinner.style.getPropertyValue('--color')).toBe('#123456ff');
     expect(spinner.style.opacity).toBe('0.7');
-    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(given(spinner, 'aria-label')).toBe('Загрузка');
   });
 
   it('is the activity indicator on iOS', () => {

@@ -38,7 +38,7 @@ export function ActionButton({ text, onPressed, isLoading = false, color, isDisa
     >
       {/* The caption keeps its room while the spinner shows, so the button keeps its size. */}
       <span className="app-action-button__caption">{text}</span>
-      {isLoading && <ion-spinner className="app-action-button__spinner" name={mode === 'ios' ? 'lines' : 'circular'} />}
+      {isLoading && <ion-spinner className="app-action-button__spinner" name={mode === 'ios' ? 'lines' : 'circular'} aria-hidden="true" />}
       {mode === 'md' && !inactive && <ion-ripple-effect />}
     </button>
   );

@@ -18,8 +18,12 @@ export function Loader({ color, className }: LoaderProps) {
   const ios = uiMode() === 'ios';
   const tint = ios ? IOS_INDICATOR_GREY : cssColor(color ?? UIColors.instance.primary);
   return (
-    <span className={className ? `app-loader ${className}` : 'app-loader'} role="progressbar" aria-label={localize('loading')}>
-      <ion-spinner name={ios ? 'lines' : 'circular'} style={{ '--color': tint, opacity: ios ? 1 : 0.7 } as CSSProperties} />
+    <span className={className ? `app-loader ${className}` : 'app-loader'}>
+      <ion-spinner
+        name={ios ? 'lines' : 'circular'}
+        aria-label={localize('loading')}
+        style={{ '--color': tint, opacity: ios ? 1 : 0.7 } as CSSProperties}
+      />
     </span>
   );
 }
