@@ -27,7 +27,8 @@ async function main(): Promise<void> {
   await buildClient(distDir);
 
   const figures: Figure[] = [];
-  const sizes = await jsSizes(distDir);
+  // The login form is the first screen of a device that is not signed in.
+  const sizes = await jsSizes(distDir, ['src/features/auth/screens/LoginPage.tsx']);
   figures.push({ name: 'First-screen JS (gzip)', value: kb(sizes.firstScreen), unit: 'KB' });
   figures.push({ name: 'All JS (gzip)', value: kb(sizes.all), unit: 'KB' });
 

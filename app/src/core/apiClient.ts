@@ -1,4 +1,9 @@
-import axios, { isAxiosError, isCancel, type AxiosAdapter, type AxiosInstance, type AxiosResponse } from 'axios';
+import type { AxiosAdapter, AxiosInstance, AxiosResponse } from 'axios';
+
+type Axios = typeof import('axios');
+let axiosModule: Promise<Axios> | undefined;
+// The HTTP library loads with the first request, so the first screen does not wait for it.
+const loadAxios = (): Promise<Axios> => (axiosModule ??= import('axios'));
 import { secureStore, type SecureStore } from '../platform/secureStore.ts';
 import { ApiConfig } from './apiConfig.ts';
 import { ErrorLogger } from './errorLogger.ts';
@@ -45,26 +50,17 @@ export class ApiClient {
   }
 
   readonly baseUrl: string;
-  private readonly http: AxiosInstance;
+  private http: AxiosInstance | undefined;
+  private readonly adapter: AxiosAdapter | undefined;
+  private readonly timeoutMs: number;
   private readonly store: Pick<SecureStore, 'read'>;
   private readonly interceptors: ApiInterceptor[] = [];
 
   constructor(options: ApiClientOptions) {
     this.baseUrl = `${options.endpoint}/`;
     this.store = options.store;
-    this.http = axios.create({
-      // No baseURL and no params: buildUrl makes the final URL and axios sends it as it is.
-      // One `timeout` serves as connect and receive time-out: in Node it is the socket's idle
-      // time (connecting or waiting for bytes), in browsers the limit of the whole request.
-      timeout: options.timeoutMs ?? TIMEOUT_MS,
-      headers: { 'Content-Type': CONTENT_TYPE },
-      // The body is decoded here, so that malformed JSON is told apart from a failed status.
-      responseType: 'text',
-      transformResponse: [(body: unknown) => body],
-      validateStatus: () => true,
-      transitional: { clarifyTimeoutError: true },
-      adapter: options.adapter,
-    });
+    this.adapter = options.adapter;
+    this.timeoutMs = options.timeoutMs ?? TIMEOUT_MS;
   }
 
   get(path: string, query?: Query): Promise<ApiResponse> {
@@ -89,15 +85,33 @@ export class ApiClient {
     };
   }
 
+  private client(axios: Axios['default']): AxiosInstance {
+    return (this.http ??= axios.create({
+      // No baseURL and no params: buildUrl makes the final URL and axios sends it as it is.
+      // One `timeout` serves as connect and receive time-out: in Node it is the socket's idle
+      // time (connecting or waiting for bytes), in browsers the limit of the whole request.
+      timeout: this.timeoutMs,
+      headers: { 'Content-Type': CONTENT_TYPE },
+      // The body is decoded here, so that malformed JSON is told apart from a failed status.
+      responseType: 'text',
+      transformResponse: [(body: unknown) => body],
+      validateStatus: () => true,
+      transitional: { clarifyTimeoutError: true },
+      adapter: this.adapter,
+    }));
+  }
+
   private async send(method: string, path: string, query?: Query, data?: unknown): Promise<ApiResponse> {
     const url = buildUrl(this.baseUrl, path, query);
+    let axios: Axios | undefined;
     try {
+      axios = await loadAxios();
       const token = await this.store.read(TOKEN_KEY);
       const headers = token ? { Authorization: `Bearer ${token}` } : {};
-      const answer = await this.http.request<unknown>({ method, url, data, headers });
+      const answer = await this.client(axios.default).request<unknown>({ method, url, data, headers });
       return toResponse(method, url, answer);
     } catch (error) {
-      const failure = mapFailure(method, url, error);
+      const failure = mapFailure(method, url, error, axios);
       await this.notify(failure);
       throw failure;
     }
@@ -221,11 +235,11 @@ const SOCKET_CODES = new Set([
   'EPIPE',
 ]);
 
-function mapFailure(method: string, url: string, error: unknown): unknown {
+function mapFailure(method: string, url: string, error: unknown, axios: Axios | undefined): unknown {
   if (error instanceof HttpFailure || error instanceof FormatFailure) return error;
-  if (isAxiosError(error)) {
+  if (axios?.isAxiosError(error)) {
     // Keep none of axios' error: its config holds the Authorization header and the body.
-    const reason = isCancel(error) ? 'cancelled' : error.code === 'ETIMEDOUT' ? 'timeout' : 'transport';
+    const reason = axios.isCancel(error) ? 'cancelled' : error.code === 'ETIMEDOUT' ? 'timeout' : 'transport';
     const message = error.message || error.code || 'Network failure';
     return new HttpFailure({ reason, message, method, url, code: error.code });
   }

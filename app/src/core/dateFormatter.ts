@@ -1,4 +1,3 @@
-import { format, isSameDay, subDays } from 'date-fns';
 import { localize } from './localize.ts';
 
 /** A moment text that does not fit "yyyy-MM-dd'T'HH:mm:ss". */
@@ -36,12 +35,12 @@ export function stringToDateTime(text: string | null | undefined): Date | null {
 
 /** "dd.MM.yyyy", or the empty text for no moment. */
 export function dateToString(date: Date | null | undefined): string {
-  return date ? format(date, 'dd.MM.yyyy') : '';
+  return date ? `${pad(date.getDate())}.${pad(date.getMonth() + 1)}.${String(date.getFullYear()).padStart(4, '0')}` : '';
 }
 
 /** "HH:mm", 00 to 23 hours. */
 export function dateToHoursWithMinutes(date: Date): string {
-  return format(date, 'HH:mm');
+  return `${pad(date.getHours())}:${pad(date.getMinutes())}`;
 }
 
 /** The day without a leading zero and the month's name in the genitive, e.g. "5 марта". */
@@ -54,7 +53,8 @@ export function dateToAbbreviatedTextMonthWithDay(date: Date): string {
   const now = new Date();
   if (isSameDay(date, now)) return localize('today');
   // The calendar day before, not 24 hours back: the two differ after a 23-hour day.
-  if (isSameDay(date, subDays(now, 1))) return localize('yesterday');
+  // The calendar day before today, also across a daylight-saving change.
+  if (isSameDay(date, new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1))) return localize('yesterday');
   return dateToTextMonthWithDay(date);
 }
 
@@ -69,4 +69,10 @@ export function monthNamesGenitive(): readonly string[] {
 function daysInMonth(year: number, month: number): number {
   const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
   return [31, leap ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1];
+}
+
+const pad = (value: number) => String(value).padStart(2, '0');
+
+function isSameDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }

@@ -1,4 +1,3 @@
-import i18next from 'i18next';
 import ru from '../texts/ru.ts';
 import en from '../texts/en.ts';
 
@@ -34,26 +33,12 @@ export interface LocalizationOptions {
 
 export type LanguageListener = (language: Language) => void;
 
-const NAMESPACE = 'translation';
 const FALLBACK: Language = 'ru';
 const defaultTables: Record<Language, TranslationTable> = { ru, en };
 
-const i18n = i18next.createInstance();
-// Lookup and "{}" filling are done here, so i18next's separators and interpolation stay out of the way.
-void i18n.init({
-  lng: FALLBACK,
-  supportedLngs: [...supportedLanguages],
-  fallbackLng: false,
-  ns: [NAMESPACE],
-  defaultNS: NAMESPACE,
-  keySeparator: false,
-  nsSeparator: false,
-  interpolation: { escapeValue: false },
-  resources: toResources(defaultTables),
-  initAsync: false,
-  showSupportNotice: false,
-});
-
+// The tables and the current language; texts are ready with Russian before start-up runs.
+let tables: Readonly<Record<Language, TranslationTable>> = defaultTables;
+let language: Language = FALLBACK;
 let port: SavedLanguagePort | null = null;
 const listeners = new Set<LanguageListener>();
 
@@ -75,11 +60,7 @@ export function savedLanguageIn(store: KeyValueStore): SavedLanguagePort {
  */
 export async function initLocalization(options: LocalizationOptions): Promise<void> {
   port = options.saved;
-  const tables = options.tables ?? defaultTables;
-  for (const language of supportedLanguages) {
-    i18n.removeResourceBundle(language, NAMESPACE);
-    i18n.addResourceBundle(language, NAMESPACE, tables[language]);
-  }
+  tables = options.tables ?? defaultTables;
   // An unreadable store must not keep the app from starting: the device language serves then.
   const saved = await options.saved.read().catch(() => null);
   const device = options.deviceLanguages ?? globalThis.navigator?.languages ?? [];
@@ -87,8 +68,7 @@ export async function initLocalization(options: LocalizationOptions): Promise<vo
 }
 
 export function currentLanguage(): Language {
-  const language = i18n.language;
-  return isSupportedLanguage(language) ? language : FALLBACK;
+  return language;
 }
 
 /** Switches every text to `language` and keeps it for the next start. */
@@ -108,8 +88,7 @@ export function onLanguageChanged(listener: LanguageListener): () => void {
 
 /** The text of `key` in the current language, each "{}" replaced in order by the next argument. */
 export function localize(key: string, args?: readonly unknown[]): string {
-  const table = i18n.getResourceBundle(currentLanguage(), NAMESPACE) as TranslationTable | undefined;
-  const text = table ? lookup(table, key) : undefined;
+  const text = lookup(tables[language], key);
   if (text === undefined) {
     console.warn(`Missing translation of "${key}" in "${currentLanguage()}"`);
     return key;
@@ -138,13 +117,8 @@ function fromDevice(languages: readonly string[]): Language | undefined {
   return undefined;
 }
 
-async function switchTo(language: Language): Promise<void> {
-  const before = currentLanguage();
-  await i18n.changeLanguage(language);
-  if (language === before) return;
-  for (const listener of [...listeners]) listener(language);
-}
-
-function toResources(tables: Readonly<Record<Language, TranslationTable>>) {
-  return Object.fromEntries(supportedLanguages.map((language) => [language, { [NAMESPACE]: tables[language] }]));
+async function switchTo(next: Language): Promise<void> {
+  if (next === language) return;
+  language = next;
+  for (const listener of [...listeners]) listener(next);
 }

@@ -118,6 +118,11 @@ export function UITextInput(props: UITextInputProps) {
     latest.current = props;
   });
 
+  useEffect(() => {
+    // Few forms have a multi-line field: its element loads with the first one shown.
+    if (isMultiline) void import('@ionic/core/components/ion-textarea.js').then((module) => module.defineCustomElement());
+  }, [isMultiline]);
+
   const initialValue = useRef(props.initialValue);
   useLayoutEffect(() => {
     if (initialValue.current !== undefined) controller.set(initialValue.current);

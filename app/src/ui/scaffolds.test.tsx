@@ -58,8 +58,8 @@ describe('stack frames', () => {
     initialize({ mode: 'ios' });
     const navigator = withTwoRoutes(<Frame title="Тариф">body</Frame>);
     const back = document.querySelector('ion-back-button') as HTMLElement;
-    // An attribute, as the toolkit's elements are not defined here.
-    expect(back.getAttribute('text')).toBe(localize('back'));
+    // A property once the element is defined, an attribute before.
+    expect((back as HTMLIonBackButtonElement).text ?? back.getAttribute('text')).toBe(localize('back'));
     await userEvent.click(back);
     expect(navigator.topName).toBe('/home');
   });

@@ -4,6 +4,10 @@ import { localize } from '../core/localize.ts';
 import { useNavigator } from './navigatorContext.ts';
 import { uiMode } from './mode.ts';
 import { useLanguage } from './useLanguage.ts';
+import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
+
+// Only screens after sign-in have a back button: its element loads with them.
+defineBackButton();
 
 export interface ScaffoldProps {
   title: string;

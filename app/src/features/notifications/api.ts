@@ -1,4 +1,4 @@
-import axios, { isAxiosError, type AxiosAdapter } from 'axios';
+import type { AxiosAdapter } from 'axios';
 import { ApiClient } from '../../core/apiClient.ts';
 import { ApiConfig } from '../../core/apiConfig.ts';
 import { HttpFailure } from '../../core/errors.ts';
@@ -60,6 +60,8 @@ export async function requestNotificationStatus(
   const token = options.token ?? notificationServiceToken();
   const endpoint = options.endpoint ?? ApiConfig.instance.endpoint;
   const url = `${endpoint}/notifications/${pathSegment(notificationId)}?action=update-status`;
+  // Loaded on use, like the shared client's, so the first screen does not carry it.
+  const { default: axios, isAxiosError } = await import('axios');
   const http = axios.create({ adapter: options.adapter, timeout: STATUS_TIMEOUT_MS, validateStatus: () => true });
   let answerStatus: number;
   try {
