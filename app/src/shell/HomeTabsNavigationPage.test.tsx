@@ -1,7 +1,11 @@
 // @vitest-environment jsdom
+import type { ReactNode } from 'react';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { localize } from '../core/localize.ts';
+import { installDesign, scriptedBlocs } from '../features/accounts/components/testing/appHarness.tsx';
+import { NavigatorContext } from '../ui/navigatorContext.ts';
+import { AppBlocsContext, type AppBlocs } from './appBlocs.ts';
 import { Navigator } from '../core/navigator.ts';
 import HomeTabsNavigationPage from './HomeTabsNavigationPage.tsx';
 import { NavigatorOutlet } from './NavigatorOutlet.tsx';
@@ -34,14 +38,24 @@ async function press(index: number) {
   await act(async () => fireEvent.click(tabButtons()[index]));
 }
 
-beforeEach(() => {
+/** The home tabs need the application-wide machines (the account header) and a navigator. */
+function inApp(ui: ReactNode, navigator = new Navigator()) {
+  return render(
+    <AppBlocsContext value={scriptedBlocs() as unknown as AppBlocs}>
+      <NavigatorContext value={navigator}>{ui}</NavigatorContext>
+    </AppBlocsContext>,
+  );
+}
+
+beforeEach(async () => {
   history.replaceState(null, '');
+  await installDesign();
 });
 afterEach(cleanup);
 
 describe('HomeTabsNavigationPage', () => {
   it('shows the five tabs in order, each with its label and icon, the first one selected', async () => {
-    render(<HomeTabsNavigationPage />);
+    inApp(<HomeTabsNavigationPage />);
     await hydrated();
 
     expect(tabButtons().map((button) => button.textContent)).toEqual(TABS.map(([key]) => localize(key)));
@@ -53,7 +67,7 @@ describe('HomeTabsNavigationPage', () => {
   });
 
   it('a pressed tab becomes the only one shown, the others stay mounted', async () => {
-    render(<HomeTabsNavigationPage />);
+    inApp(<HomeTabsNavigationPage />);
     await hydrated();
 
     await press(3);
@@ -64,11 +78,24 @@ describe('HomeTabsNavigationPage', () => {
     for (const [key] of TABS) expect(screen.getAllByText(localize(key)).length).toBeGreaterThan(0);
   });
 
+  it('puts every tab under the one account header, which stays when the tab changes', async () => {
+    inApp(<HomeTabsNavigationPage />);
+    await hydrated();
+    const header = document.querySelector('ion-header.account-bar');
+
+    await press(4);
+
+    expect(document.querySelectorAll('ion-header.account-bar')).toHaveLength(1);
+    expect(document.querySelector('ion-header.account-bar')).toBe(header);
+    expect(panels().every((panel) => header!.compareDocumentPosition(panel) & Node.DOCUMENT_POSITION_FOLLOWING)).toBe(true);
+    expect(panels().some((panel) => panel.contains(header))).toBe(false);
+  });
+
   it('keeps the selected tab while "/home" stays, and starts at the first tab when it is pushed anew', async () => {
     const screens: ScreenRegistry = { HomeTabsNavigationPage, Detail: () => <h1>detail</h1> };
     const navigator = new Navigator();
     navigator.push(homeRoute({ animated: false }));
-    render(<NavigatorOutlet navigator={navigator} screens={screens} animated={false} />);
+    inApp(<NavigatorOutlet navigator={navigator} screens={screens} animated={false} />, navigator);
     await hydrated();
 
     await press(2);

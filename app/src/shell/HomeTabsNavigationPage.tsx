@@ -4,6 +4,7 @@ import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-
 import { defineCustomElement as defineTabButton } from '@ionic/core/components/ion-tab-button.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { localize } from '../core/localize.ts';
+import { AccountAppBarScaffold } from '../features/accounts/components/AccountAppBarScaffold.tsx';
 import { useLanguage } from '../ui/useLanguage.ts';
 import { Catalog, NewsListScreen, PaymentArea, PersonalAreaPage, Support } from './homeTabScreens.tsx';
 
@@ -49,6 +50,8 @@ export default function HomeTabsNavigationPage() {
 
   return (
     <>
+      {/* One header over every tab: it stays put when the tab changes, and refreshes the notifications once. */}
+      <AccountAppBarScaffold />
       <div className="home-tab-panels">
         {HOME_TABS.map(({ id, labelKey, Screen }, index) => (
           <section

@@ -4,6 +4,7 @@ import type { AuthenticationRepository } from '../features/auth/authenticationRe
 import { AccountBloc } from '../features/accounts/AccountBloc.ts';
 import { SubscriberBloc } from '../features/accounts/SubscriberBloc.ts';
 import { NotificationsListBloc } from '../features/notifications/NotificationsListBloc.ts';
+import { SettingsBloc } from '../features/settings/SettingsBloc.ts';
 
 /**
  * The application-wide state machines, in the order they are offered. Each is created the first
@@ -15,6 +16,7 @@ export interface AppBlocs {
   readonly authenticationBloc: AuthenticationBloc;
   readonly accountBloc: AccountBloc;
   readonly subscriberBloc: SubscriberBloc;
+  readonly settingsBloc: SettingsBloc;
   readonly notificationsListBloc: NotificationsListBloc;
 }
 
@@ -26,6 +28,7 @@ function factories(repository: AuthenticationRepository): Factories {
     authenticationBloc: (blocs) => new AuthenticationBloc(blocs.authenticationRepository),
     accountBloc: () => new AccountBloc(),
     subscriberBloc: () => new SubscriberBloc(),
+    settingsBloc: () => new SettingsBloc(),
     notificationsListBloc: () => new NotificationsListBloc(),
   };
 }
@@ -79,4 +82,8 @@ export function useAccountBloc(): AccountBloc {
 
 export function useSubscriberBloc(): SubscriberBloc {
   return useAppBlocs().subscriberBloc;
+}
+
+export function useSettingsBloc(): SettingsBloc {
+  return useAppBlocs().settingsBloc;
 }

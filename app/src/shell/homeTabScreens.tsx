@@ -5,28 +5,25 @@ import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion
 import { localize } from '../core/localize.ts';
 import { useLanguage } from '../ui/useLanguage.ts';
 
+export { default as PersonalAreaPage } from '../features/accounts/screens/PersonalAreaPage.tsx';
+
 defineHeader();
 defineToolbar();
 defineTitle();
 defineContent();
 
-// Stand-ins for the five tab screens, each to be replaced by its own screen module.
+// Stand-ins for the other tab screens, each to be replaced by its own screen module.
 
 function EmptyTab({ titleKey }: { titleKey: string }) {
   useLanguage();
+  // The account header of the home tabs stands above; the title names the tab in the content.
   return (
-    <>
-      <ion-header>
-        <ion-toolbar>
-          <ion-title>{localize(titleKey)}</ion-title>
-        </ion-toolbar>
-      </ion-header>
-      <ion-content />
-    </>
+    <ion-content>
+      <h1 style={{ margin: 16, fontSize: 22 }}>{localize(titleKey)}</h1>
+    </ion-content>
   );
 }
 
-export const PersonalAreaPage = () => <EmptyTab titleKey="tabBar.personal" />;
 export const PaymentArea = () => <EmptyTab titleKey="tabBar.payment" />;
 export const NewsListScreen = () => <EmptyTab titleKey="news.tabTitle" />;
 export const Catalog = () => <EmptyTab titleKey="tabBar.catalog" />;

@@ -1,4 +1,5 @@
 import type { RouteSpec } from '../core/navigator.ts';
+import type { Notification } from '../features/notifications/model.ts';
 
 /** Route names used across the application: analytics reports them, `popUntil` looks for them. */
 export const RouteNames = {
@@ -46,6 +47,11 @@ export const ScreenIds = {
   codeAuthSetting: 'CodeAuthSetting',
   biometricAuthSetting: 'BiometricAuthSetting',
   home: 'HomeTabsNavigationPage',
+  notificationItem: 'NotificationItemScreen',
+  settings: 'SettingsScreen',
+  languageSelector: 'LanguageSelector',
+  accountSelector: 'AccountSelector',
+  notifications: 'NotificationsScreen',
 } as const;
 
 export type ScreenId = (typeof ScreenIds)[keyof typeof ScreenIds];
@@ -76,7 +82,28 @@ export function homeRoute({ animated }: { readonly animated: boolean }): RouteSp
   return { name: RouteNames.home, screen: ScreenIds.home, presentation: animated ? 'page' : 'none' };
 }
 
+/** The record itself travels, so that the list and this screen show the same object. */
+export function notificationItemRoute(notification: Notification): RouteSpec<Notification> {
+  return { name: RouteNames.notificationItem, screen: ScreenIds.notificationItem, presentation: 'page', args: notification };
+}
+
 export const HomeTabsNavigationRoutes = {
   notAnimatedRoute: (): RouteSpec => homeRoute({ animated: false }),
   animatedRoute: (): RouteSpec => homeRoute({ animated: true }),
 };
+
+export function settingsRoute(): RouteSpec {
+  return { name: RouteNames.settings, screen: ScreenIds.settings, presentation: 'page' };
+}
+
+export function languageSelectorRoute(): RouteSpec {
+  return { name: RouteNames.languageSelector, screen: ScreenIds.languageSelector, presentation: 'page' };
+}
+
+export function accountSelectorRoute(): RouteSpec {
+  return { name: RouteNames.accountSelector, screen: ScreenIds.accountSelector, presentation: 'page' };
+}
+
+export function notificationsRoute(): RouteSpec {
+  return { name: RouteNames.notifications, screen: ScreenIds.notifications, presentation: 'page' };
+}

@@ -30,4 +30,9 @@ export const screens: ScreenRegistry = {
   [ScreenIds.codeAuthSetting]: lazy(() => import('../features/auth/screens/CodeAuthSetting.tsx')),
   [ScreenIds.biometricAuthSetting]: lazy(() => import('../features/auth/screens/BiometricAuthSetting.tsx')),
   [ScreenIds.home]: lazy(() => import('./HomeTabsNavigationPage.tsx')),
+  [ScreenIds.settings]: lazy(() => import('../features/settings/screens/SettingsScreen.tsx')),
+  [ScreenIds.languageSelector]: lazy(() => import('../features/settings/screens/LanguageSelector.tsx')),
+  [ScreenIds.accountSelector]: lazy(() => import('../features/accounts/screens/AccountSelector.tsx')),
+  [ScreenIds.notifications]: lazy(() => import('../features/notifications/screens/NotificationsScreen.tsx')),
+  [ScreenIds.notificationItem]: lazy(() => import('../features/notifications/screens/NotificationItemScreen.tsx')),
 };

@@ -1,0 +1,134 @@
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import { chevronForward } from 'ionicons/icons';
+import { cssColor } from '../../../core/colorParser.ts';
+import { localize } from '../../../core/localize.ts';
+import { useAppBlocs } from '../../../shell/appBlocs.ts';
+import { accountSelectorRoute, notificationsRoute, settingsRoute } from '../../../shell/routes.ts';
+import { useBlocState } from '../../../ui/blocHooks.ts';
+import { useNavigator } from '../../../ui/navigatorContext.ts';
+import { useLanguage } from '../../../ui/useLanguage.ts';
+import type { AccountState } from '../AccountBloc.ts';
+import type { Account, Subscriber } from '../model.ts';
+import type { SubscriberState } from '../SubscriberBloc.ts';
+import { appBarColors, cssOrNothing, type AppBarColors } from './appBarColors.ts';
+import { imageAsset } from './assets.ts';
+import { NotificationsBell } from './NotificationsBell.tsx';
+import { shortName } from './shortName.ts';
+import { useNotificationsRefresh } from './useNotificationsRefresh.ts';
+import './accounts.css';
+
+export interface AccountAppBarScaffoldProps {
+  /** The framed screen: its content follows the header on the same page. */
+  children?: ReactNode;
+}
+
+function accountsOf(state: AccountState): { account: Account; accounts: readonly Account[] } | undefined {
+  return state.kind === 'AccountLoaded' || state.kind === 'AccountRefreshed' ? state : undefined;
+}
+
+function subscriberOf(state: SubscriberState): Subscriber | undefined {
+  return state.kind === 'SubscriberLoaded' ? state.subscriber : undefined;
+}
+
+/**
+ * The account header: the operator's logo, the current account and the subscriber's short name,
+ * the notifications bell and the settings button, over the framed screen.
+ */
+export function AccountAppBarScaffold({ children }: AccountAppBarScaffoldProps) {
+  useLanguage();
+  const { accountBloc, subscriberBloc, notificationsListBloc } = useAppBlocs();
+  const navigator = useNavigator();
+  const [colors] = useState(appBarColors);
+  const loaded = accountsOf(useBlocState(accountBloc));
+  const subscriberState = useBlocState(subscriberBloc);
+
+  // The short name stays while the subscriber is fetched again or fails; only a new one replaces it.
+  const [lastSubscriber, setLastSubscriber] = useState(() => subscriberOf(subscriberState));
+  const subscriber = subscriberOf(subscriberState) ?? lastSubscriber;
+  if (subscriber !== lastSubscriber) setLastSubscriber(subscriber);
+
+  useNotificationsRefresh(subscriberBloc, accountBloc, notificationsListBloc);
+
+  const accountLine = loaded ? `${localize('appBar.account')} ${loaded.account.number}` : '';
+  const name = subscriber ? shortName(subscriber) : '';
+  const accounts = loaded?.accounts ?? [];
+
+  return (
+    <>
+      <ion-header className="account-bar ion-no-border">
+        <ion-toolbar
+          className="account-bar__toolbar"
+          style={
+            {
+              '--background': cssColor(colors.background),
+              '--color': cssOrNothing(colors.text),
+              '--account-bar-badge-ring': cssColor(colors.background),
+            } as CSSProperties
+          }
+        >
+          <img slot="start" className="account-bar__logo" src={imageAsset('logo_small.png')} alt="" width={32} height={32} />
+          {accountLine !== '' && name !== '' && (
+            <AccountTitle
+              accountLine={accountLine}
+              name={name}
+              colors={colors}
+              onChoose={accounts.length >= 2 ? () => navigator.push(accountSelectorRoute()) : undefined}
+            />
+          )}
+          <ion-buttons slot="end">
+            <NotificationsBell
+              bloc={notificationsListBloc}
+              color={colors.icons}
+              onOpen={() => navigator.push(notificationsRoute())}
+            />
+            <ion-button
+              className="account-bar__button"
+              aria-label={localize('settings.title')}
+              onClick={() => navigator.push(settingsRoute())}
+            >
+              <span
+                slot="icon-only"
+                className="account-bar__settings-icon"
+                style={
+                  { '--account-bar-icon': `url("${imageAsset('settings_icon.png')}")`, color: cssOrNothing(colors.icons) } as CSSProperties
+                }
+                aria-hidden="true"
+              />
+            </ion-button>
+          </ion-buttons>
+        </ion-toolbar>
+      </ion-header>
+      {children}
+    </>
+  );
+}
+
+interface AccountTitleProps {
+  accountLine: string;
+  name: string;
+  colors: AppBarColors;
+  /** Present only when there is another account to choose. */
+  onChoose: (() => void) | undefined;
+}
+
+function AccountTitle({ accountLine, name, colors, onChoose }: AccountTitleProps) {
+  const rows = (
+    <>
+      <span className="account-bar__line">
+        <span className="account-bar__account">{accountLine}</span>
+        {onChoose && (
+          <ion-icon className="account-bar__arrow" icon={chevronForward} style={{ color: cssOrNothing(colors.arrow) }} aria-hidden="true" />
+        )}
+      </span>
+      <span className="account-bar__name">{name}</span>
+    </>
+  );
+  if (!onChoose) return <div className="account-bar__title">{rows}</div>;
+  return (
+    // Named by what it shows, then what it does: a name that differs from the text confuses voice control.
+    <button type="button" className="account-bar__title account-bar__title--button" onClick={onChoose}>
+      {rows}
+      <span className="account-bar__hint">{localize('appBar.chooseAccount')}</span>
+    </button>
+  );
+}

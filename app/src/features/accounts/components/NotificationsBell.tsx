@@ -1,0 +1,39 @@
+import { notifications as activeBell, notificationsOutline as plainBell } from 'ionicons/icons';
+import type { Color } from '../../../core/colorParser.ts';
+import { localize } from '../../../core/localize.ts';
+import { notificationsBell, type NotificationsListBloc } from '../../notifications/NotificationsListBloc.ts';
+import { useBlocState } from '../../../ui/blocHooks.ts';
+import { Loader } from '../../../ui/Loader.tsx';
+import { cssOrNothing } from './appBarColors.ts';
+
+export interface NotificationsBellProps {
+  bloc: NotificationsListBloc;
+  /** The toolbar's own colour when absent. */
+  color: Color | undefined;
+  onOpen: () => void;
+}
+
+/** A loader while the list loads, then a bell that tells whether anything is unread. */
+export function NotificationsBell({ bloc, color, onOpen }: NotificationsBellProps) {
+  const bell = notificationsBell(useBlocState(bloc));
+  if (bell === 'loading') {
+    return (
+      <span className="account-bar__action">
+        {/* In the icons' colour: the brand colour of the default loader may be the bar's own. */}
+        <Loader color={color} />
+      </span>
+    );
+  }
+  const active = bell === 'active';
+  return (
+    <ion-button
+      className="account-bar__button"
+      aria-label={localize(active ? 'appBar.unreadNotifications' : 'notifications.title')}
+      data-bell={bell}
+      onClick={onOpen}
+    >
+      <ion-icon slot="icon-only" icon={active ? activeBell : plainBell} style={{ color: cssOrNothing(color) }} aria-hidden="true" />
+      {active && <span className="account-bar__badge" aria-hidden="true" />}
+    </ion-button>
+  );
+}

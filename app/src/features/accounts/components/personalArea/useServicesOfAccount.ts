@@ -1,0 +1,31 @@
+import { useEffect, useRef } from 'react';
+import type { ServicesBloc } from '../../../services/ServicesBloc.ts';
+import type { AccountBloc, AccountState } from '../../AccountBloc.ts';
+
+/** The account's "id" text read as an integer; anything else is no integer, which the services machine rejects. */
+export function accountIdNumber(id: string): number {
+  return /^[+-]?\d+$/.test(id) ? Number(id) : Number.NaN;
+}
+
+/**
+ * Keeps the services in step with the account: each loaded account state asks once for its
+ * services. A refreshed account whose services are already shown refreshes them in place, so
+ * the list stays on screen instead of turning into a spinner and being fetched twice.
+ */
+export function useServicesOfAccount(accountBloc: AccountBloc, servicesBloc: ServicesBloc): void {
+  const handled = useRef<AccountState | undefined>(undefined);
+  useEffect(() => {
+    const follow = (state: AccountState) => {
+      // The same state again (a re-mount in strict mode) asks for nothing.
+      if (state === handled.current) return;
+      handled.current = state;
+      if (state.kind !== 'AccountLoaded' && state.kind !== 'AccountRefreshed') return;
+      const accountId = accountIdNumber(state.account.id);
+      const shown = servicesBloc.accountId === accountId && servicesBloc.state.kind !== 'ServicesLoading';
+      if (state.kind === 'AccountRefreshed' && shown) servicesBloc.add({ kind: 'RefreshServices' });
+      else servicesBloc.add({ kind: 'FetchServices', accountId });
+    };
+    follow(accountBloc.state);
+    return accountBloc.subscribe(follow);
+  }, [accountBloc, servicesBloc]);
+}

@@ -1,0 +1,45 @@
+// @vitest-environment jsdom
+import { cleanup, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { localize } from '../../../core/localize.ts';
+import { settingsRoute } from '../../../shell/routes.ts';
+import { screens } from '../../../shell/screens.ts';
+import { homeNavigator, installDesign, renderInApp } from '../../accounts/components/testing/appHarness.tsx';
+import SettingsScreen from './SettingsScreen.tsx';
+
+function open() {
+  const navigator = homeNavigator();
+  navigator.push(settingsRoute());
+  return renderInApp(<SettingsScreen />, undefined, navigator);
+}
+
+beforeEach(() => installDesign());
+afterEach(cleanup);
+
+describe('SettingsScreen', () => {
+  it('is the screen of "/settings"', () => {
+    expect(settingsRoute()).toEqual({ name: '/settings', screen: 'SettingsScreen', presentation: 'page' });
+    expect(screens[settingsRoute().screen]).toBeDefined();
+  });
+
+  it('offers the language, then signing out', () => {
+    open();
+    expect(screen.getByText(localize('settings.title')).closest('ion-title')).not.toBeNull();
+    expect(screen.getAllByRole('listitem').map((item) => item.textContent)).toEqual([localize('settings.language'), localize('settings.exit')]);
+  });
+
+  it('the language item opens the language list', async () => {
+    const { navigator, blocs } = open();
+    await userEvent.click(screen.getByRole('button', { name: localize('settings.language') }));
+    expect(navigator.top).toMatchObject({ name: '/language_selector', screen: 'LanguageSelector', presentation: 'page' });
+    expect(blocs.authenticationBloc.events).toEqual([]);
+  });
+
+  it('signing out sends LogOut at once, without asking', async () => {
+    const { navigator, blocs } = open();
+    await userEvent.click(screen.getByRole('button', { name: localize('settings.exit') }));
+    expect(blocs.authenticationBloc.events).toEqual([{ kind: 'LogOut' }]);
+    expect(navigator.topName).toBe('/settings');
+  });
+});

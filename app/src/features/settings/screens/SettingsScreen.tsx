@@ -1,0 +1,34 @@
+import { languageOutline } from 'ionicons/icons';
+import { localize } from '../../../core/localize.ts';
+import { useAuthenticationBloc } from '../../../shell/appBlocs.ts';
+import { languageSelectorRoute } from '../../../shell/routes.ts';
+import { useNavigator } from '../../../ui/navigatorContext.ts';
+import { StackScaffold } from '../../../ui/scaffolds.tsx';
+import { useLanguage } from '../../../ui/useLanguage.ts';
+import { imageAsset } from '../components/assets.ts';
+import { SettingsList, type ListItem } from '../components/SettingsList.tsx';
+
+/** The interface language and signing out. */
+export default function SettingsScreen() {
+  useLanguage();
+  const navigator = useNavigator();
+  const authentication = useAuthenticationBloc();
+  const items: ListItem[] = [
+    {
+      text: localize('settings.language'),
+      icon: <ion-icon icon={languageOutline} />,
+      action: () => navigator.push(languageSelectorRoute()),
+    },
+    {
+      text: localize('settings.exit'),
+      icon: <img src={imageAsset('exit_icon.png')} alt="" />,
+      // No confirmation: the shell shows the login screen once the state is signed out.
+      action: () => authentication.add({ kind: 'LogOut' }),
+    },
+  ];
+  return (
+    <StackScaffold title={localize('settings.title')}>
+      <SettingsList items={items} />
+    </StackScaffold>
+  );
+}
