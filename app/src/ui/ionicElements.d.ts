@@ -18,7 +18,6 @@ type IonicElementProps<Tag extends keyof Ionic.IntrinsicElements> = ReactEventNa
 type IonicIntrinsicElements = { [Tag in keyof Ionic.IntrinsicElements]: IonicElementProps<Tag> };
 
 declare module 'react' {
-  // eslint-disable-next-line @typescript-eslint/no-namespace
   namespace JSX {
     // eslint-disable-next-line @typescript-eslint/no-empty-object-type
     interface IntrinsicElements extends IonicIntrinsicElements {}
