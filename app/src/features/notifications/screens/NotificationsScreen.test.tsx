@@ -1,0 +1,232 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { initialize } from '@ionic/core/components';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { setCrashReporter, type CrashReporter } from '../../../core/errorLogger.ts';
+import { Navigator } from '../../../core/navigator.ts';
+import { AppBlocsContext, type AppBlocs } from '../../../shell/appBlocs.ts';
+import { NavigatorContext } from '../../../ui/navigatorContext.ts';
+import { installBrandConfig, resetBrandConfig } from '../../../ui/testing/brandConfig.ts';
+import type { Database } from '../database.ts';
+import { Notification, NotificationStatus } from '../model.ts';
+import { NotificationsListBloc, type NotificationsListEvent } from '../NotificationsListBloc.ts';
+import type { NotificationsService } from '../notificationsService.ts';
+import NotificationsScreen from './NotificationsScreen.tsx';
+
+const zone = process.env.TZ;
+beforeAll(async () => {
+  await installBrandConfig();
+  process.env.TZ = 'Europe/Moscow';
+  initialize({ mode: 'md' });
+  defineContent();
+});
+afterAll(() => {
+  resetBrandConfig();
+  process.env.TZ = zone;
+});
+afterEach(cleanup);
+let reported: Error[];
+let previousReporter: CrashReporter | null;
+beforeEach(() => {
+  reported = [];
+  previousReporter = setCrashReporter((error) => reported.push(error));
+});
+afterEach(() => {
+  setCrashReporter(previousReporter);
+});
+
+function notification(id: number, status?: NotificationStatus, createdAt = new Date(Date.UTC(2021, 2, 5, 7, 8, 9))): Notification {
+  return new Notification({ id, title: `Title ${id}`, body: `Body ${id}`, createdAt, createdAtUtc: true, status });
+}
+
+/** The real machine over a service whose answers each test sets; `events` is what the screen sent. */
+class Harness {
+  list: Notification[] = [];
+  /** When set, loads wait for it. */
+  gate: Promise<void> | null = null;
+  storeFails = false;
+  readonly events: NotificationsListEvent[] = [];
+  readonly updated: Notification[] = [];
+  readonly bloc: NotificationsListBloc;
+  readonly navigator = new Navigator();
+
+  constructor() {
+    const service = {
+      getNotifications: async () => {
+        await this.gate;
+        return [...this.list];
+      },
+      update: async (record: Notification) => {
+        this.updated.push(record);
+        return [...this.list];
+      },
+    } as unknown as NotificationsService;
+    const database = {
+      openAndCreate: async () => {
+        if (this.storeFails) throw new Error('no store');
+      },
+    } as unknown as Database;
+    this.bloc = new NotificationsListBloc({ service, database });
+    const add = this.bloc.add.bind(this.bloc);
+    vi.spyOn(this.bloc, 'add').mockImplementation((event) => {
+      this.events.push(event);
+      add(event);
+    });
+    this.navigator.push({ name: '/home', screen: 'home', presentation: 'none' });
+  }
+
+  async show(): Promise<void> {
+    const blocs = { notificationsListBloc: this.bloc } as unknown as AppBlocs;
+    render(
+      <AppBlocsContext value={blocs}>
+        <NavigatorContext value={this.navigator}>
+          <div className="ion-page">
+            <NotificationsScreen />
+          </div>
+        </NavigatorContext>
+      </AppBlocsContext>,
+    );
+    await act(() => this.bloc.idle());
+  }
+}
+
+const rows = () => [...document.querySelectorAll<HTMLElement>('[role="listitem"]')];
+const rowOf = (title: string) => rows().find((row) => row.querySelector('.notification-card__title')?.textContent === title)!;
+const hasDot = (row: HTMLElement) => row.querySelector('.notification-row')!.classList.contains('notification-row--unread');
+
+let harness: Harness;
+beforeEach(() => {
+  harness = new Harness();
+});
+
+describe('the list', () => {
+  it('loads when it opens and shows each row with its date line, title, body and unread dot', async () => {
+    harness.list = [notification(2), notification(1, NotificationStatus.read)];
+    await harness.show();
+
+    expect(harness.events[0]).toEqual({ kind: 'NotificationsListRefresh' });
+    expect(rows().map((row) => row.querySelector('.notification-card__title')?.textContent)).toEqual(['Title 2', 'Title 1']);
+    const unread = rowOf('Title 2');
+    expect(unread.querySelector('.notification-card__date')?.textContent).toBe('5 марта в 10:08');
+    expect(unread.querySelector('.notification-card__body')?.textContent).toBe('Body 2');
+    expect([hasDot(unread), hasDot(rowOf('Title 1'))]).toEqual([true, false]);
+    // Each row is a button named by its title; the unread one says so.
+    expect(unread.querySelector('ion-item')?.shadowRoot?.querySelector('button')?.getAttribute('aria-label')).toBe(
+      'Title 2, Не прочитано, 5 марта в 10:08',
+    );
+  });
+
+  it('shows a loader while the store cannot be read, and a message for an empty list', async () => {
+    harness.storeFails = true;
+    await harness.show();
+    expect(document.querySelector('.app-loader')).not.toBeNull();
+    expect(rows()).toEqual([]);
+    expect(reported.map((error) => error.message)).toEqual(['no store']);
+    cleanup();
+
+    harness = new Harness();
+    await harness.show();
+    expect(document.querySelector('.app-loader')).toBeNull();
+    expect(document.querySelector('.notifications-empty')?.textContent).toBe('Уведомлений пока нет');
+  });
+});
+
+describe('marking read', () => {
+  it('a tap marks the notification read and opens it with the same record', async () => {
+    harness.list = [notification(7)];
+    await harness.show();
+    const record = harness.list[0];
+
+    await act(async () => fireEvent.click(rowOf('Title 7').querySelector('ion-item')!));
+
+    expect(harness.events.at(-1)).toEqual({ kind: 'NotificationToggleRead', notification: record });
+    expect(harness.navigator.top).toMatchObject({ name: '/notification_item', screen: 'NotificationItemScreen', args: record });
+  });
+
+  it.each([
+    ['the swipe action', '.notification-card__mark'],
+    ['the focusable button', '.notification-row__mark-key'],
+  ])('%s marks an unread row read without opening it', async (_, control) => {
+    harness.list = [notification(3), notification(4)];
+    await harness.show();
+    const record = harness.list[1];
+
+    await act(async () => fireEvent.click(rowOf('Title 4').querySelector(control)!));
+    await act(() => harness.bloc.idle());
+
+    expect(harness.events.at(-1)).toEqual({ kind: 'NotificationToggleRead', notification: record });
+    expect(harness.updated).toEqual([record]);
+    expect(harness.navigator.topName).toBe('/home');
+    const row = rowOf('Title 4');
+    expect(hasDot(row)).toBe(false);
+    expect((row.querySelector('ion-item-sliding') as HTMLIonItemSlidingElement).disabled).toBe(true);
+    expect(row.querySelector('.notification-row__mark-key')).toBeNull();
+    expect(hasDot(rowOf('Title 3'))).toBe(true);
+  });
+
+  it('offers no action on a read row', async () => {
+    harness.list = [notification(5, NotificationStatus.read)];
+    await harness.show();
+    const row = rowOf('Title 5');
+    expect((row.querySelector('ion-item-sliding') as HTMLIonItemSlidingElement).disabled).toBe(true);
+    expect(row.querySelector('.notification-row__mark-key')).toBeNull();
+  });
+});
+
+describe('pull-to-refresh', () => {
+  it('reloads, keeps the list on screen meanwhile, and ends when the list arrives', async () => {
+    harness.list = [notification(1)];
+    await harness.show();
+    const refresher = document.querySelector('ion-refresher') as HTMLIonRefresherElement;
+    const complete = vi.spyOn(refresher, 'complete').mockResolvedValue();
+    let open!: () => void;
+    harness.gate = new Promise((resolve) => (open = resolve));
+    harness.list = [notification(2), notification(1)];
+
+    await act(async () => fireEvent(refresher, new CustomEvent('ionRefresh')));
+
+    expect(harness.events.at(-1)).toEqual({ kind: 'NotificationsListRefresh' });
+    expect(harness.bloc.state.kind).toBe('NotificationsListUpdate');
+    expect(rows().map((row) => row.querySelector('.notification-card__title')?.textContent)).toEqual(['Title 1']);
+    expect(complete).not.toHaveBeenCalled();
+
+    await act(async () => {
+      open();
+      await harness.bloc.idle();
+    });
+    expect(complete).toHaveBeenCalledTimes(1);
+    expect(rows()).toHaveLength(2);
+  });
+});
+
+describe('2,000 notifications', () => {
+  const many = () =>
+    Array.from({ length: 2000 }, (_, i) => notification(2000 - i, undefined, new Date(Date.UTC(2021, 0, 1) + (2000 - i) * 60_000)));
+
+  it('renders only the rows near the visible part, and follows the scroll', async () => {
+    harness.list = many();
+    await harness.show();
+    const scroller = await (document.querySelector('ion-content') as HTMLIonContentElement).getScrollElement();
+    await waitFor(() => expect(rows().length).toBeGreaterThan(0));
+
+    const first = rows();
+    expect(first.length).toBeLessThan(40);
+    expect(first[0].querySelector('.notification-card__title')?.textContent).toBe('Title 2000');
+    expect(first.every((row) => row.getAttribute('aria-setsize') === '2000')).toBe(true);
+
+    const listHeight = parseFloat((document.querySelector('[role="list"]') as HTMLElement).style.height);
+    // Until the list has found its scroller, a scroll goes unnoticed: scroll again.
+    await waitFor(() => {
+      scroller.scrollTop = listHeight / 2;
+      fireEvent.scroll(scroller);
+      expect(rowOf('Title 2000')).toBeUndefined();
+    });
+
+    const middle = rows();
+    expect(middle.length).toBeLessThan(40);
+    const positions = middle.map((row) => Number(row.getAttribute('aria-posinset')));
+    expect(Math.min(...positions)).toBeGreaterThan(900);
+    expect(Math.max(...positions)).toBeLessThan(1100);
+  });
+});
