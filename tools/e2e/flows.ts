@@ -12,7 +12,7 @@ export const text = {
   unlockTitle: 'Введите код доступа',
   noAttempts: 'Попытки закончились. Войдите с логином и паролем',
   logoutHint: 'Сеанс завершён. Войдите снова',
-  personalTab: 'Личный кабинет',
+  personalTab: 'Кабинет',
   biometricSkip: 'Не сейчас',
 } as const;
 

@@ -34,10 +34,10 @@ const ru = {
   logoutHint: 'Сеанс завершён. Войдите снова',
   roubleLetter: '₽',
   tabBar: {
-    personal: 'Личный кабинет',
+    personal: 'Кабинет',
     payment: 'Оплата',
     catalog: 'Каталог',
-    support: 'Поддержка',
+    support: 'Помощь',
   },
   appBar: {
     account: 'Лицевой счёт',
