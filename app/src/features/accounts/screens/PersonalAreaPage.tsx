@@ -1,0 +1,131 @@
+import { useCallback, useRef, useState } from 'react';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
+import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
+import { arrowDown } from 'ionicons/icons';
+import { Config } from '../../../core/config.ts';
+import { useAppBlocs } from '../../../shell/appBlocs.ts';
+import { useBlocListener, useBlocState } from '../../../ui/blocHooks.ts';
+import { Loader } from '../../../ui/Loader.tsx';
+import { uiMode } from '../../../ui/mode.ts';
+import { useNavigator } from '../../../ui/navigatorContext.ts';
+import { NetworkError } from '../../../ui/NetworkError.tsx';
+import { useLanguage } from '../../../ui/useLanguage.ts';
+import { useScreenBloc } from '../../auth/components/screenLifetime.ts';
+import type { NotificationsListBloc } from '../../notifications/NotificationsListBloc.ts';
+import { Services } from '../../services/components/Services.tsx';
+import { ServicesBloc } from '../../services/ServicesBloc.ts';
+import type { AccountBloc } from '../AccountBloc.ts';
+import { BalancePanel } from '../components/personalArea/BalancePanel.tsx';
+import { openPaymentHistory, openTopUp } from '../components/personalArea/pendingRoutes.ts';
+import { useServicesOfAccount } from '../components/personalArea/useServicesOfAccount.ts';
+import '../components/personalArea/personalArea.css';
+
+// The refresher needs its content element defined, whoever else defines it.
+defineContent();
+defineRefresher();
+defineRefresherContent();
+
+export interface PersonalAreaPageProps {
+  /** A machine of the shared REST client by default. */
+  readonly createServicesBloc?: () => ServicesBloc;
+}
+
+const newServicesBloc = () => new ServicesBloc();
+
+/**
+ * The first home tab: the balance panel and the services of the current account, refreshed by
+ * pulling the list down. The account header lies outside, around the tabs.
+ */
+export default function PersonalAreaPage({ createServicesBloc = newServicesBloc }: PersonalAreaPageProps) {
+  useLanguage();
+  const navigator = useNavigator();
+  const { accountBloc, subscriberBloc, notificationsListBloc } = useAppBlocs();
+  const servicesBloc = useScreenBloc(createServicesBloc);
+  const account = useBlocState(accountBloc);
+  const services = useBlocState(servicesBloc);
+  const [design] = useState(() => Config.instance.root.uiDesign?.personal);
+  useServicesOfAccount(accountBloc, servicesBloc);
+  const { refresherRef, onPull, refresh } = usePullToRefresh(accountBloc, servicesBloc, notificationsListBloc);
+
+  const retry = () => {
+    accountBloc.add({ kind: 'FetchAccount' });
+    subscriberBloc.add({ kind: 'FetchSubscriber' });
+  };
+
+  let body;
+  if (account.kind === 'AccountUninitialized' || account.kind === 'AccountLoading') {
+    body = (
+      <div className="personal-area__centre">
+        <Loader />
+      </div>
+    );
+  } else if (account.kind === 'AccountError' || services.kind === 'ServicesError') {
+    body = (
+      <div className="personal-area__centre">
+        <NetworkError onRetry={retry} />
+      </div>
+    );
+  } else {
+    body = (
+      <div className="personal-area__list">
+        <BalancePanel
+          account={account.account}
+          design={design}
+          onTopUp={() => openTopUp(navigator)}
+          onHistory={() => openPaymentHistory(navigator)}
+        />
+        <Services state={services} account={account.account} refresh={refresh} />
+      </div>
+    );
+  }
+  const ios = uiMode() === 'ios';
+
+  return (
+    <ion-content className="personal-area">
+      {/* Mounted in every state, so a pull that ends in the error panel still closes its indicator. */}
+      <ion-refresher
+        ref={refresherRef}
+        slot="fixed"
+        className="personal-refresher"
+        disabled={account.kind !== 'AccountLoaded' && account.kind !== 'AccountRefreshed'}
+        onionRefresh={onPull}
+      >
+        <ion-refresher-content pullingIcon={ios ? arrowDown : undefined} refreshingSpinner={ios ? 'lines' : undefined} />
+      </ion-refresher>
+      {body}
+    </ion-content>
+  );
+}
+
+/**
+ * A pull refreshes the account and the notifications; the services follow the account. The
+ * indicator closes once the services have answered, or the account refresh failed.
+ */
+function usePullToRefresh(accountBloc: AccountBloc, servicesBloc: ServicesBloc, notifications: NotificationsListBloc) {
+  const refresherRef = useRef<HTMLIonRefresherElement>(null);
+  const pulling = useRef(false);
+
+  const finish = () => {
+    if (!pulling.current) return;
+    pulling.current = false;
+    void refresherRef.current?.complete();
+  };
+  useBlocListener(servicesBloc, (state) => {
+    if (state.kind !== 'ServicesLoading') finish();
+  });
+  useBlocListener(accountBloc, (state) => {
+    if (state.kind === 'AccountError') finish();
+  });
+
+  const refresh = useCallback(() => {
+    accountBloc.add({ kind: 'RefreshAccount' });
+    notifications.add({ kind: 'NotificationsListRefresh' });
+  }, [accountBloc, notifications]);
+
+  const onPull = () => {
+    pulling.current = true;
+    refresh();
+  };
+  return { refresherRef, onPull, refresh };
+}
