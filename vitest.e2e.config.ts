@@ -8,6 +8,7 @@ export default defineConfig({
     globalSetup: ['tools/e2e/globalSetup.ts'],
     testTimeout: 60000,
     hookTimeout: 180000,
-    fileParallelism: true,
+    // One demo environment serves every file: a test that revokes a sign-in must not run beside others.
+    fileParallelism: false,
   },
 });

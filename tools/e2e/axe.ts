@@ -12,6 +12,10 @@ interface Violation {
 
 /** Critical and serious accessibility violations of what the page shows now. */
 export async function seriousViolations(page: Page): Promise<string[]> {
+  // A page still sliding in has half-transparent texts: check what the user sees once it settled.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity),
+  );
   await page.addScriptTag({ path: axePath });
   const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: Violation[] }> } }).axe;

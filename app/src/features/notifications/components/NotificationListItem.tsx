@@ -27,7 +27,6 @@ export const NotificationListItem = memo(function NotificationListItem({
   useLanguage();
   const dateLine = notificationDateLine(notification);
   const markRead = localize('notifications.markRead');
-  const name = [notification.title, read ? '' : localize('notifications.unread'), dateLine].filter(Boolean).join(', ');
 
   const markFromSwipe = (event: MouseEvent<HTMLElement>) => {
     void event.currentTarget.closest('ion-item-sliding')?.close();
@@ -42,12 +41,13 @@ export const NotificationListItem = memo(function NotificationListItem({
   return (
     <div className={read ? 'notification-row' : 'notification-row notification-row--unread'}>
       <ion-item-sliding className="notification-card" disabled={read}>
-        <ion-item button detail={false} lines="none" aria-label={name} onClick={() => onOpen(notification)}>
+        <ion-item button detail={false} lines="none" onClick={() => onOpen(notification)}>
           <div className="notification-card__content">
             <span className="notification-card__dot" aria-hidden="true" />
             <div className="notification-card__texts">
               {dateLine && <span className="notification-card__date">{dateLine}</span>}
               <span className="notification-card__title">{notification.title}</span>
+              {!read && <span className="notification-card__hidden">{localize('notifications.unread')}</span>}
               <span className="notification-card__body">{notification.body}</span>
             </div>
           </div>

@@ -111,10 +111,9 @@ describe('the list', () => {
     expect(unread.querySelector('.notification-card__date')?.textContent).toBe('5 марта в 10:08');
     expect(unread.querySelector('.notification-card__body')?.textContent).toBe('Body 2');
     expect([hasDot(unread), hasDot(rowOf('Title 1'))]).toEqual([true, false]);
-    // Each row is a button named by its title; the unread one says so.
-    expect(unread.querySelector('ion-item')?.shadowRoot?.querySelector('button')?.getAttribute('aria-label')).toBe(
-      'Title 2, Не прочитано, 5 марта в 10:08',
-    );
+    // The row's button is named by what it shows; the unread one also says so to screen readers.
+    expect(unread.querySelector('ion-item')?.textContent).toContain('Title 2Не прочитано');
+    expect(rowOf('Title 1').querySelector('ion-item')?.textContent).not.toContain('Не прочитано');
   });
 
   it('shows a loader while the store cannot be read, and a message for an empty list', async () => {

@@ -67,7 +67,7 @@ export function Services({ state, account, refresh }: ServicesProps) {
             aria-label={localize(suspended ? 'personal.unblockServices' : 'personal.blockServices')}
             onClick={pressLock}
           >
-            <ion-icon icon={suspended ? lockOpenOutline : lockClosedOutline} style={{ color: cssColor(UITextColors.instance.link) }} />
+            <ion-icon aria-hidden="true" icon={suspended ? lockOpenOutline : lockClosedOutline} style={{ color: cssColor(UITextColors.instance.link) }} />
           </button>
         )}
       </div>

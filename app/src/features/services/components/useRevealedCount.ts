@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
 /** Cards added at a time: a short list shows at once, a long one grows as it is scrolled. */
 export const REVEAL_STEP = 30;
@@ -23,7 +23,8 @@ export function useRevealedCount(total: number): { count: number; markerRef: (ma
       // short cards may leave it in view, and an observer that keeps watching would stay silent.
       observer = new IntersectionObserver(
         (entries) => {
-          if (entries.some((entry) => entry.isIntersecting)) setCount((shown) => shown + REVEAL_STEP);
+          // A transition: React renders the new cards in slices between frames of the scroll.
+          if (entries.some((entry) => entry.isIntersecting)) startTransition(() => setCount((shown) => shown + REVEAL_STEP));
         },
         // The margin only widens the root, so the root is the scroller, not the window.
         { root, rootMargin: '100% 0px' },
