@@ -81,23 +81,32 @@ describe.each(modes)('home tab in %s mode', (mode) => {
     // Mark every unread one read with the row's own button (keyboard users have no swipe).
     const markRead = page.getByRole('button', { name: /^Отметить прочитанным/ });
     while ((await markRead.count()) > 0) {
+      const before = await markRead.count();
       await markRead.first().focus();
-      await markRead.first().click();
-      await page.waitForTimeout(150);
+      await page.keyboard.press('Enter');
+      await page.waitForFunction(
+        ([name, count]) => Array.from(document.querySelectorAll("button")).filter((b) => b.getAttribute('aria-label')?.startsWith(name as string)).length < (count as number),
+        ['Отметить прочитанным', before] as const,
+      );
     }
     await page.goBack();
     await page.getByRole('button', { name: 'Уведомления', exact: true }).waitFor({ timeout: 15000 });
   });
 
   it('switches the language to English and back, and signs out from the settings', async () => {
+    await page.reload();
+    await expectHome(page);
     await page.getByRole('button', { name: 'Настройки' }).click();
     expect(await seriousViolations(page)).toEqual([]);
     await page.getByText('Язык', { exact: true }).click();
     await page.getByText('English').click();
-    await page.getByText('Language', { exact: false }).first().waitFor();
+    // The choice returns home, and every screen speaks English at once.
+    await page.getByRole('tab', { name: 'Account' }).waitFor();
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByText('Language', { exact: true }).click();
     await page.getByText('Русский').click();
-    await page.getByText('Язык', { exact: false }).first().waitFor();
-    await page.goBack();
+    await expectHome(page);
+    await page.getByRole('button', { name: 'Настройки' }).click();
     await page.getByText('Выйти', { exact: true }).click();
     await page.getByLabel(text.login, { exact: true }).waitFor();
   });

@@ -34,7 +34,7 @@ const en: Texts = {
   logoutHint: 'Your session has ended. Please sign in again',
   roubleLetter: '₽',
   tabBar: {
-    personal: 'My account',
+    personal: 'Account',
     payment: 'Payment',
     catalog: 'Catalog',
     support: 'Support',
