@@ -54,7 +54,7 @@ export function ServiceItem({ service, onOpen }: ServiceItemProps) {
           style={{ color: cssColor(UITextColors.instance.warning) }}
         />
       )}
-      {false && uiMode() === 'md' && <ion-ripple-effect />}
+      {uiMode() === 'md' && <ion-ripple-effect />}
     </button>
   );
 }

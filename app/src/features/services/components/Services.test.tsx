@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { format } from 'date-fns';
 import { localize } from '../../../core/localize.ts';
@@ -132,5 +132,47 @@ describe('Services suspension', () => {
     const [opened, other] = suspendFrom ? [openUnblockServices, openBlockServices] : [openBlockServices, openUnblockServices];
     expect(vi.mocked(opened).mock.calls).toEqual([[navigator, refresh]]);
     expect(other).not.toHaveBeenCalled();
+  });
+});
+
+describe('Services long lists', () => {
+  /** A stand-in observer: the test says when the marker comes near. */
+  class NearObserver {
+    static current: NearObserver[] = [];
+    constructor(private readonly report: IntersectionObserverCallback) {
+      NearObserver.current.push(this);
+    }
+    observe() {}
+    disconnect() {
+      NearObserver.current = NearObserver.current.filter((observer) => observer !== this);
+    }
+    near() {
+      this.report([{ isIntersecting: true } as IntersectionObserverEntry], this as unknown as IntersectionObserver);
+    }
+  }
+
+  beforeEach(() => vi.stubGlobal('IntersectionObserver', NearObserver));
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    NearObserver.current = [];
+  });
+
+  it('renders the cards in steps as the end comes near, the planned ones after all current ones', async () => {
+    const many = (count: number, from: number) => Array.from({ length: count }, (_, i) => service({ id: from + i, title: `S${from + i}` }));
+    show(loaded(many(45, 1), many(5, 101)));
+    const expectShown = (cardCount: number, planned: boolean) => {
+      expect(cards()).toHaveLength(cardCount);
+      expect(screen.queryByText(localize('personal.plannedServices')) !== null).toBe(planned);
+    };
+
+    expectShown(20, false);
+    await waitFor(() => expect(NearObserver.current).toHaveLength(1));
+    await act(async () => NearObserver.current[0].near());
+    expectShown(40, false);
+    await waitFor(() => expect(NearObserver.current).toHaveLength(1));
+    await act(async () => NearObserver.current[0].near());
+    expectShown(50, true);
+    expect(cards().at(-1)?.textContent).toContain('S105');
+    expect(NearObserver.current).toHaveLength(0);
   });
 });

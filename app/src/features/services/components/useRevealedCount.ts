@@ -1,7 +1,7 @@
 import { startTransition, useEffect, useState } from 'react';
 
 /** Cards added at a time: a short list shows at once, a long one grows as it is scrolled. */
-export const REVEAL_STEP = 30;
+export const REVEAL_STEP = 20;
 
 /**
  * How many items of a long list to render, and the ref of the marker placed after them: the
