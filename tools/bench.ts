@@ -10,6 +10,8 @@ import { measureConfigLoad } from './lib/configLoadBench.ts';
 import { measureStartup } from './lib/startupTimes.ts';
 import { startDemoEnvironment } from '../backend/src/demoEnvironment.ts';
 import { writeDemoAssets } from './demoConfig.ts';
+import { measureNotificationsMerge } from './lib/mergeBench.ts';
+import { signedInBrowser } from './lib/signedInBrowser.ts';
 
 interface Figure {
   name: string;
@@ -43,10 +45,21 @@ async function main(): Promise<void> {
     figures.push({ name: 'Lighthouse performance, first screen', value: scores.performance, unit: 'score', note });
     figures.push({ name: 'Lighthouse accessibility, first screen', value: scores.accessibility, unit: 'score' });
 
+    console.log('Running Lighthouse (mobile) on the home tab, signed in…');
+    const browser = await signedInBrowser(server.url, 'solo', 'solo123');
+    try {
+      const home = await runLighthouse(server.url, { port: browser.port });
+      figures.push({ name: 'Lighthouse performance, home tab', value: home.performance, unit: 'score', note: home.performance === null ? home.problem : undefined });
+      figures.push({ name: 'Lighthouse accessibility, home tab', value: home.accessibility, unit: 'score' });
+    } finally {
+      await browser.close();
+    }
+
     console.log('Timing start-up in Chromium (5 runs each)…');
     const startup = await measureStartup(server.url, 5);
     figures.push({ name: 'Navigation start → login form interactive (median)', value: startup.loginInteractive, unit: 'ms' });
     figures.push({ name: 'Reload with stored token → PIN screen (median)', value: startup.pinAfterReload, unit: 'ms' });
+    figures.push({ name: 'Correct PIN → balance visible (median)', value: startup.pinToBalance, unit: 'ms' });
   } finally {
     await server.close();
     await environment.stop();
@@ -54,6 +67,8 @@ async function main(): Promise<void> {
 
   const configLoad = await measureConfigLoad(join(distDir, 'config'), 200);
   figures.push({ name: 'Config.load() median of 200 runs', value: configLoad, unit: 'ms' });
+  const merge = await measureNotificationsMerge(10000, 21);
+  figures.push({ name: 'Merge 10,000 stored with 10,000 server notifications (median)', value: merge, unit: 'ms' });
 
   printTable(figures);
   const json = Object.fromEntries(figures.map((f) => [f.name, { value: f.value, unit: f.unit, ...(f.note && { note: f.note }) }]));

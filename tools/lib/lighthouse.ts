@@ -12,19 +12,21 @@ export interface LighthouseScores {
 
 const score = (value: number | null | undefined) => (typeof value === 'number' ? Math.round(value * 100) : null);
 
-/** Lighthouse's default (mobile, simulated throttling) run of one page. */
-export async function runLighthouse(url: string): Promise<LighthouseScores> {
-  const chrome = await chromeLauncher.launch({
-    chromePath: findChromium(),
-    chromeFlags: chromiumFlags,
-    logLevel: 'silent',
-  });
+/**
+ * Lighthouse's default (mobile, simulated throttling) run of one page: in a fresh Chromium, or in
+ * the running one on `port` with its storage kept (a signed-in profile).
+ */
+export async function runLighthouse(url: string, signedIn?: { port: number }): Promise<LighthouseScores> {
+  const chrome = signedIn
+    ? { port: signedIn.port, kill: async () => {} }
+    : await chromeLauncher.launch({ chromePath: findChromium(), chromeFlags: chromiumFlags, logLevel: 'silent' });
   try {
     const result = await lighthouse(url, {
       port: chrome.port,
       output: 'json',
       logLevel: 'error',
       onlyCategories: ['performance', 'accessibility'],
+      disableStorageReset: Boolean(signedIn),
     });
     const categories = result?.lhr.categories;
     if (!categories) throw new Error(`Lighthouse returned no result for ${url}`);

@@ -7,6 +7,8 @@ export interface StartupTimes {
   loginInteractive: number;
   /** Median ms from navigation start of a reload (stored token and PIN) until the PIN screen takes a digit. */
   pinAfterReload: number;
+  /** Median ms from the last digit of a correct PIN until the balance is shown. */
+  pinToBalance: number;
 }
 
 const median = (values: number[]) => {
@@ -51,12 +53,23 @@ export async function measureStartup(appUrl: string, runs: number): Promise<Star
     await typeCode(page, '1234');
     await page.getByRole('tab').first().waitFor();
     const pin: number[] = [];
+    const balance: number[] = [];
     for (let run = 0; run < runs; run++) {
       await page.reload();
       pin.push(await whenUsable(page, '.num-keypad button'));
+      await typeCode(page, '123');
+      const pressed = await page.evaluate(() => performance.now());
+      await typeCode(page, '4');
+      const shown = await page
+        .waitForFunction(() => (document.querySelector('.personal-balance__total')?.textContent?.match(/\d/) ? performance.now() : false), undefined, {
+          polling: 'raf',
+          timeout: 30000,
+        })
+        .then((handle) => handle.jsonValue() as Promise<number>);
+      balance.push(shown - pressed);
     }
     await context.close();
-    return { loginInteractive: median(login), pinAfterReload: median(pin) };
+    return { loginInteractive: median(login), pinAfterReload: median(pin), pinToBalance: median(balance) };
   } finally {
     await browser.close();
   }
