@@ -56,6 +56,29 @@ describe.each(modes)('home tab in %s mode', (mode) => {
     expect(await seriousViolations(page)).toEqual([]);
   });
 
+  it('pulls to refresh the account, its services and the notifications', async () => {
+    await page.waitForLoadState('networkidle');
+    sent.length = 0;
+    const accountsReloaded = page.waitForRequest((request) => request.url().endsWith('/subscriber/accounts'));
+    // A finger pulling the list down from near its top, one step a frame.
+    await page.mouse.move(195, 250);
+    await page.mouse.down();
+    for (let y = 250; y <= 480; y += 15) {
+      await page.mouse.move(195, y);
+      await page.waitForTimeout(16);
+    }
+    await page.mouse.up();
+    await accountsReloaded;
+    await page.waitForFunction(() => !document.querySelector('ion-refresher.refresher-refreshing'));
+    await page.waitForLoadState('networkidle');
+    const refresh = count(sent);
+    console.info(`requests of one pull-to-refresh (${mode}):`, JSON.stringify(refresh));
+    expect(refresh['GET /subscriber/accounts']).toBe(1);
+    expect(Object.entries(refresh).filter(([request]) => request.endsWith('/services')).map(([, times]) => times)).toEqual([1]);
+    expect(Object.keys(refresh).some((request) => request.startsWith('GET /subscriber/notification/'))).toBe(true);
+    expect(refresh['GET /subscriber']).toBeUndefined();
+  });
+
   it('reloads the header and the services for another account chosen in the selector', async () => {
     await page.getByRole('button', { name: /Выбрать лицевой счёт/ }).click();
     await page.getByText('771204571').first().waitFor();
@@ -97,6 +120,7 @@ describe.each(modes)('home tab in %s mode', (mode) => {
     await page.reload();
     await expectHome(page);
     await page.getByRole('button', { name: 'Настройки' }).click();
+    await page.getByText('Язык', { exact: true }).waitFor();
     expect(await seriousViolations(page)).toEqual([]);
     await page.getByText('Язык', { exact: true }).click();
     await page.getByText('English').click();
