@@ -1,3 +1,5 @@
+import { openIndexedDb } from './indexedDb.ts';
+
 /** Where an in-memory SQLite engine keeps the bytes of its database files between runs. */
 export interface DatabaseFileStore {
   /** The file's bytes, or null when no such file was saved. */
@@ -51,21 +53,8 @@ export class IndexedDbFileStore implements DatabaseFileStore {
   }
 
   private open(): Promise<IDBDatabase> {
-    this.connection ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const request = this.factory.open(this.databaseName, VERSION);
-      request.onupgradeneeded = () => {
-        if (!request.result.objectStoreNames.contains(FILES)) request.result.createObjectStore(FILES);
-      };
-      request.onsuccess = () => {
-        const db = request.result;
-        // Another tab upgrading the database: let it, and reconnect at the next call.
-        db.onversionchange = () => {
-          db.close();
-          this.connection = null;
-        };
-        resolve(db);
-      };
-      request.onerror = () => reject(request.error);
+    this.connection ??= openIndexedDb(this.factory, this.databaseName, VERSION, [FILES], () => {
+      this.connection = null;
     });
     this.connection.catch(() => {
       this.connection = null;

@@ -1,4 +1,5 @@
 import type { SecureStore } from './secureStore.ts';
+import { openIndexedDb } from './indexedDb.ts';
 
 const VERSION = 1;
 const KEYS = 'keys';
@@ -128,23 +129,8 @@ export class WebSecureStore implements SecureStore {
   }
 
   private database(): Promise<IDBDatabase> {
-    this.connection ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const request = this.factory.open(this.databaseName, VERSION);
-      request.onupgradeneeded = () => {
-        const db = request.result;
-        if (!db.objectStoreNames.contains(KEYS)) db.createObjectStore(KEYS);
-        if (!db.objectStoreNames.contains(VALUES)) db.createObjectStore(VALUES);
-      };
-      request.onsuccess = () => {
-        const db = request.result;
-        // Let a newer version (another tab) upgrade; reopen on next use.
-        db.onversionchange = () => {
-          db.close();
-          this.connection = null;
-        };
-        resolve(db);
-      };
-      request.onerror = () => reject(request.error);
+    this.connection ??= openIndexedDb(this.factory, this.databaseName, VERSION, [KEYS, VALUES], () => {
+      this.connection = null;
     }).catch((error: unknown) => {
       this.connection = null;
       throw error;
