@@ -1,28 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ApiClient } from '../../core/apiClient.ts';
-import { setCrashReporter, type CrashReporter } from '../../core/errorLogger.ts';
 import { MemorySecureStore } from '../../platform/memorySecureStore.ts';
-import { FakeBackend, refusingEndpoint, type Answer } from '../auth/testing/fakeBackend.ts';
+import { startFakeBackend, refusingEndpoint, type Answer } from '../auth/testing/fakeBackend.ts';
 import { AccountBloc, type AccountEvent, type AccountState } from './AccountBloc.ts';
 import { AccountRepository, CURRENT_ACCOUNT_ID_KEY } from './accountRepository.ts';
 import { Account } from './model.ts';
 import { accountJson, accountsAnswer } from './testing/answers.ts';
 
 const TOKEN = 'jwt-accounts-SECRET';
-const backend = new FakeBackend();
-let reports: Error[];
-let restoreReporter: CrashReporter | null;
-
-beforeAll(() => backend.start());
-afterAll(() => backend.stop());
-beforeEach(() => {
-  reports = [];
-  restoreReporter = setCrashReporter((error) => reports.push(error));
-});
-afterEach(() => {
-  setCrashReporter(restoreReporter);
-  backend.reset();
-});
+const { backend, reports } = startFakeBackend();
 
 function setUp(initial: Record<string, string> = {}, client?: (store: MemorySecureStore) => ApiClient) {
   const store = new MemorySecureStore({ auth_token: TOKEN, ...initial });

@@ -1,26 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setCrashReporter, type CrashReporter } from '../../core/errorLogger.ts';
+import { describe, expect, it } from 'vitest';
 import { MemorySecureStore } from '../../platform/memorySecureStore.ts';
-import { FakeBackend, type Answer } from '../auth/testing/fakeBackend.ts';
+import { startFakeBackend, type Answer } from '../auth/testing/fakeBackend.ts';
 import { AccountRepository, SUBSCRIBER_CODE_KEY } from './accountRepository.ts';
 import { Subscriber } from './model.ts';
 import { SubscriberBloc, type SubscriberEvent, type SubscriberState } from './SubscriberBloc.ts';
 import { subscriberJson } from './testing/answers.ts';
 
-const backend = new FakeBackend();
-let reports: Error[];
-let restoreReporter: CrashReporter | null;
-
-beforeAll(() => backend.start());
-afterAll(() => backend.stop());
-beforeEach(() => {
-  reports = [];
-  restoreReporter = setCrashReporter((error) => reports.push(error));
-});
-afterEach(() => {
-  setCrashReporter(restoreReporter);
-  backend.reset();
-});
+const { backend, reports } = startFakeBackend();
 
 function setUp(store = new MemorySecureStore({ auth_token: 't' })) {
   const bloc = new SubscriberBloc({ repository: new AccountRepository({ store }), client: backend.client(store) });

@@ -1,5 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setCrashReporter, type CrashReporter } from '../../core/errorLogger.ts';
+import { describe, expect, it } from 'vitest';
 import { localize } from '../../core/localize.ts';
 import { MemorySecureStore } from '../../platform/memorySecureStore.ts';
 import type { PushMessaging } from '../../platform/pushMessaging.ts';
@@ -8,22 +7,9 @@ import { AuthenticationRepository, TOKEN_KEY } from './authenticationRepository.
 import { LoginScreenBloc, type LoginState } from './LoginScreenBloc.ts';
 import { User } from './model.ts';
 import { RESTORE_ID_KEY, RestorePasswordIdRepository } from './restorePasswordIdRepository.ts';
-import { FakeBackend, type Answer } from './testing/fakeBackend.ts';
+import { startFakeBackend, type Answer } from './testing/fakeBackend.ts';
 
-const backend = new FakeBackend();
-let reports: Error[];
-let restoreReporter: CrashReporter | null;
-
-beforeAll(() => backend.start());
-afterAll(() => backend.stop());
-beforeEach(() => {
-  reports = [];
-  restoreReporter = setCrashReporter((error) => reports.push(error));
-});
-afterEach(() => {
-  setCrashReporter(restoreReporter);
-  backend.reset();
-});
+const { backend, reports } = startFakeBackend();
 
 function setUp(options: { push?: PushMessaging; restoreIds?: RestorePasswordIdRepository } = {}) {
   const store = new MemorySecureStore({ [RESTORE_ID_KEY]: 'restore-1' });

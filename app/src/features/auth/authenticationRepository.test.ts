@@ -1,6 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ApiClient } from '../../core/apiClient.ts';
-import { setCrashReporter, type CrashReporter } from '../../core/errorLogger.ts';
 import { InternalErrorException, ServerErrorException, WrongCredentialsException } from '../../core/errors.ts';
 import { MemorySecureStore } from '../../platform/memorySecureStore.ts';
 import type { SecureStore } from '../../platform/secureStore.ts';
@@ -13,22 +12,9 @@ import {
   TOKEN_KEY,
 } from './authenticationRepository.ts';
 import { RESTORED_USER_ID, User } from './model.ts';
-import { FakeBackend, refusingEndpoint, type Answer } from './testing/fakeBackend.ts';
+import { startFakeBackend, refusingEndpoint, type Answer } from './testing/fakeBackend.ts';
 
-const backend = new FakeBackend();
-let reports: Error[];
-let restoreReporter: CrashReporter | null;
-
-beforeAll(() => backend.start());
-afterAll(() => backend.stop());
-beforeEach(() => {
-  reports = [];
-  restoreReporter = setCrashReporter((error) => reports.push(error));
-});
-afterEach(() => {
-  setCrashReporter(restoreReporter);
-  backend.reset();
-});
+const { backend, reports } = startFakeBackend();
 
 function repositoryWith(initial: Record<string, string> = {}, client?: (store: SecureStore) => ApiClient) {
   const store = new MemorySecureStore(initial);

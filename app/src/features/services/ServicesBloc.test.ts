@@ -1,27 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setCrashReporter, type CrashReporter } from '../../core/errorLogger.ts';
+import { describe, expect, it } from 'vitest';
 import { MemorySecureStore } from '../../platform/memorySecureStore.ts';
 import { currencyJson, serviceJson } from '../accounts/testing/answers.ts';
-import { FakeBackend, type Answer } from '../auth/testing/fakeBackend.ts';
+import { startFakeBackend, type Answer } from '../auth/testing/fakeBackend.ts';
 import { Service } from './model.ts';
 import { ServicesBloc, type ServicesEvent, type ServicesState } from './ServicesBloc.ts';
 
 const TOKEN = 'jwt-services-SECRET';
 const NOW = new Date(2025, 5, 15, 12, 0, 0);
-const backend = new FakeBackend();
-let reports: Error[];
-let restoreReporter: CrashReporter | null;
-
-beforeAll(() => backend.start());
-afterAll(() => backend.stop());
-beforeEach(() => {
-  reports = [];
-  restoreReporter = setCrashReporter((error) => reports.push(error));
-});
-afterEach(() => {
-  setCrashReporter(restoreReporter);
-  backend.reset();
-});
+const { backend, reports } = startFakeBackend();
 
 const path = (accountId: number) => `/subscriber/accounts/${accountId}/services`;
 const ordered = { id: 2, code: 'SERV_STATE_Ordered', title: 'Заказана', paused: false };

@@ -1,6 +1,8 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { ApiClient } from '../../../core/apiClient.ts';
+import { setCrashReporter, type CrashReporter } from '../../../core/errorLogger.ts';
 import type { SecureStore } from '../../../platform/secureStore.ts';
 
 /** How the fake backend answers one path. */
@@ -100,4 +102,25 @@ export class BrokenSecureStore implements SecureStore {
   deleteAll(): Promise<void> {
     return Promise.reject(new Error('The secure store cannot be cleared'));
   }
+}
+
+/**
+ * One loopback backend for a test file, reset after each test, and the crash reports each test
+ * makes (the array is emptied before every test).
+ */
+export function startFakeBackend(): { backend: FakeBackend; reports: Error[] } {
+  const backend = new FakeBackend();
+  const reports: Error[] = [];
+  let restoreReporter: CrashReporter | null = null;
+  beforeAll(() => backend.start());
+  afterAll(() => backend.stop());
+  beforeEach(() => {
+    reports.length = 0;
+    restoreReporter = setCrashReporter((error) => reports.push(error));
+  });
+  afterEach(() => {
+    setCrashReporter(restoreReporter);
+    backend.reset();
+  });
+  return { backend, reports };
 }
