@@ -128,7 +128,7 @@ function AccountTitle({ accountLine, name, colors, onChoose }: AccountTitleProps
     // Named by what it shows, then what it does: a name that differs from the text confuses voice control.
     <button type="button" className="account-bar__title account-bar__title--button" onClick={onChoose}>
       {rows}
-      <span className="account-bar__hint">{localize('appBar.chooseAccount')}</span>
+      <span className="visually-hidden">{localize('appBar.chooseAccount')}</span>
     </button>
   );
 }

@@ -86,7 +86,7 @@ export function CodeCircles({ filled, ref }: CodeCirclesProps) {
           <span key={index} className={`code-circle${index < filled ? ' code-circle--filled' : ''}`} />
         ))}
       </div>
-      <p className="auth-visually-hidden" aria-live="polite">
+      <p className="visually-hidden" aria-live="polite">
         {localize('codeAuth.entered', [filled])}
       </p>
     </>

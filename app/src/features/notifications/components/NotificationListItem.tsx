@@ -47,7 +47,7 @@ export const NotificationListItem = memo(function NotificationListItem({
             <div className="notification-card__texts">
               {dateLine && <span className="notification-card__date">{dateLine}</span>}
               <span className="notification-card__title">{notification.title}</span>
-              {!read && <span className="notification-card__hidden">{localize('notifications.unread')}</span>}
+              {!read && <span className="visually-hidden">{localize('notifications.unread')}</span>}
               <span className="notification-card__body">{notification.body}</span>
             </div>
           </div>
@@ -55,7 +55,7 @@ export const NotificationListItem = memo(function NotificationListItem({
         <ion-item-options side="start" onClick={closeOnTapBeside}>
           <ion-item-option className="notification-card__mark" disabled={read} onClick={markFromSwipe}>
             <ion-icon slot="icon-only" icon={mail} aria-hidden="true" />
-            <span className="notification-card__hidden-text">{markRead}</span>
+            <span className="visually-hidden">{markRead}</span>
           </ion-item-option>
         </ion-item-options>
       </ion-item-sliding>
