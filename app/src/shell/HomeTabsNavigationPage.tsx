@@ -1,8 +1,7 @@
-import { useCallback, useState, type ComponentType, type CSSProperties } from 'react';
+import { useCallback, useEffect, useState, type ComponentType, type CSSProperties } from 'react';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js';
 import { defineCustomElement as defineTabButton } from '@ionic/core/components/ion-tab-button.js';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { localize } from '../core/localize.ts';
 import { AccountAppBarScaffold } from '../features/accounts/components/AccountAppBarScaffold.tsx';
 import { useLanguage } from '../ui/useLanguage.ts';
@@ -11,7 +10,6 @@ import { Catalog, NewsListScreen, PaymentArea, PersonalAreaPage, Support } from 
 defineTabBar();
 defineTabButton();
 defineLabel();
-defineIcon();
 
 export interface HomeTab {
   readonly id: string;
@@ -32,11 +30,23 @@ export const HOME_TABS: readonly HomeTab[] = [
 
 /**
  * The home tabs. All five screens are built once and stay mounted; only the selected one shows.
- * The selection lives as long as this route: a "/home" pushed anew starts at the first tab.
+ * The hidden ones are built just after the selected one has painted, so they do not hold up its
+ * first frame. The selection lives as long as this route: a "/home" pushed anew starts at the first tab.
  */
 export default function HomeTabsNavigationPage() {
   useLanguage();
   const [selected, setSelected] = useState(0);
+  const [allBuilt, setAllBuilt] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setAllBuilt(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
   // The tab buttons report a press (click, Enter or Space) with this event only.
   const listenToTabButtons = useCallback((tabBar: HTMLElement | null) => {
     if (!tabBar) return;
@@ -62,7 +72,7 @@ export default function HomeTabsNavigationPage() {
             aria-label={localize(labelKey)}
             hidden={index !== selected}
           >
-            <Screen />
+            {(allBuilt || index === selected) && <Screen />}
           </section>
         ))}
       </div>

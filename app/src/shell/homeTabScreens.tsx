@@ -1,15 +1,9 @@
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { localize } from '../core/localize.ts';
 import { useLanguage } from '../ui/useLanguage.ts';
 
 export { default as PersonalAreaPage } from '../features/accounts/screens/PersonalAreaPage.tsx';
 
-defineHeader();
-defineToolbar();
-defineTitle();
 defineContent();
 
 // Stand-ins for the other tab screens, each to be replaced by its own screen module.

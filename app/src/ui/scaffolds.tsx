@@ -5,8 +5,10 @@ import { useNavigator } from './navigatorContext.ts';
 import { uiMode } from './mode.ts';
 import { useLanguage } from './useLanguage.ts';
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
+import { defineAppBarElements } from './appBarElements.ts';
 
-// Only screens after sign-in have a back button: its element loads with them.
+// Only screens after sign-in have a title bar and a back button: their elements load with them.
+defineAppBarElements();
 defineBackButton();
 
 export interface ScaffoldProps {

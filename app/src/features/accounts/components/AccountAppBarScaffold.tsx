@@ -5,6 +5,7 @@ import { localize } from '../../../core/localize.ts';
 import { useAppBlocs } from '../../../shell/appBlocs.ts';
 import { accountSelectorRoute, notificationsRoute, settingsRoute } from '../../../shell/routes.ts';
 import { useBlocState } from '../../../ui/blocHooks.ts';
+import { defineAppBarElements } from '../../../ui/appBarElements.ts';
 import { useNavigator } from '../../../ui/navigatorContext.ts';
 import { useLanguage } from '../../../ui/useLanguage.ts';
 import type { AccountState } from '../AccountBloc.ts';
@@ -16,6 +17,8 @@ import { NotificationsBell } from './NotificationsBell.tsx';
 import { shortName } from './shortName.ts';
 import { useNotificationsRefresh } from './useNotificationsRefresh.ts';
 import './accounts.css';
+
+defineAppBarElements();
 
 export interface AccountAppBarScaffoldProps {
   /** The framed screen: its content follows the header on the same page. */

@@ -2,9 +2,12 @@ import { notifications as activeBell, notificationsOutline as plainBell } from '
 import type { Color } from '../../../core/colorParser.ts';
 import { localize } from '../../../core/localize.ts';
 import { notificationsBell, type NotificationsListBloc } from '../../notifications/NotificationsListBloc.ts';
+import { defineAppBarElements } from '../../../ui/appBarElements.ts';
 import { useBlocState } from '../../../ui/blocHooks.ts';
 import { Loader } from '../../../ui/Loader.tsx';
 import { cssOrNothing } from './appBarColors.ts';
+
+defineAppBarElements();
 
 export interface NotificationsBellProps {
   bloc: NotificationsListBloc;
