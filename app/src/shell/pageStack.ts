@@ -4,6 +4,7 @@ import {
   buildTransitionAnimation,
   clearStacking,
   focusPage,
+  focusPageSoon,
   nextFrame,
   setPageHidden,
   setStacking,
@@ -185,7 +186,7 @@ export class PageStack {
       this.applyVisibility();
       swiped?.animation.destroy();
       if (leaving) clearStacking(entering, leaving);
-      if (leaving) focusPage(entering, this.lastFocus.get(target.id));
+      if (leaving) focusPageSoon(entering, this.lastFocus.get(target.id));
       return undefined;
     }
     return this.animate({ base, entering, leaving, direction, presentation, id: target.id, leavingId: leavingId! });

@@ -94,7 +94,7 @@ describe('AccountAppBarScaffold title', () => {
 describe('AccountAppBarScaffold actions', () => {
   it('shows a loader in place of the bell while the notifications load', () => {
     renderLoaded();
-    expect(screen.getByLabelText(localize('loading'))).toBeTruthy();
+    expect(screen.getByLabelText(localize('loading')).closest('[hidden]')).toBeNull();
     expect(document.querySelector('[data-bell]')).toBeNull();
   });
 
@@ -107,7 +107,9 @@ describe('AccountAppBarScaffold actions', () => {
     blocs.notificationsListBloc.set({ kind: 'NotificationsListLoaded', notifications });
     const { navigator } = renderLoaded(accounts('70011'), blocs);
 
-    expect(screen.queryByLabelText(localize('loading'))).toBeNull();
+    // The loader stays in the page for the next refresh, hidden.
+    expect(screen.getByLabelText(localize('loading')).closest('[hidden]')).not.toBeNull();
+    expect(screen.getByLabelText(localize(nameKey)).hasAttribute('hidden')).toBe(false);
     await userEvent.click(screen.getByLabelText(localize(nameKey)));
     expect(navigator.top).toMatchObject({ name: '/notifications', screen: 'NotificationsScreen', presentation: 'page' });
   });

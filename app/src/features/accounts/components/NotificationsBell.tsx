@@ -19,24 +19,25 @@ export interface NotificationsBellProps {
 /** A loader while the list loads, then a bell that tells whether anything is unread. */
 export function NotificationsBell({ bloc, color, onOpen }: NotificationsBellProps) {
   const bell = notificationsBell(useBlocState(bloc));
-  if (bell === 'loading') {
-    return (
-      <span className="account-bar__action">
+  const loading = bell === 'loading';
+  const active = bell === 'active';
+  // Both stay mounted and a refresh only switches which one shows: the button is not built anew each time.
+  return (
+    <>
+      <span className="account-bar__action" hidden={!loading}>
         {/* In the icons' colour: the brand colour of the default loader may be the bar's own. */}
         <Loader color={color} />
       </span>
-    );
-  }
-  const active = bell === 'active';
-  return (
-    <ion-button
-      className="account-bar__button"
-      aria-label={localize(active ? 'appBar.unreadNotifications' : 'notifications.title')}
-      data-bell={bell}
-      onClick={onOpen}
-    >
-      <ion-icon slot="icon-only" icon={active ? activeBell : plainBell} style={{ color: cssOrNothing(color) }} aria-hidden="true" />
-      {active && <span className="account-bar__badge" aria-hidden="true" />}
-    </ion-button>
+      <ion-button
+        className="account-bar__button"
+        hidden={loading}
+        aria-label={localize(active ? 'appBar.unreadNotifications' : 'notifications.title')}
+        data-bell={loading ? undefined : bell}
+        onClick={onOpen}
+      >
+        <ion-icon slot="icon-only" icon={active ? activeBell : plainBell} style={{ color: cssOrNothing(color) }} aria-hidden="true" />
+        {active && <span className="account-bar__badge" aria-hidden="true" />}
+      </ion-button>
+    </>
   );
 }
