@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { rootDir } from './settings.mjs';
 import { buildClient } from './lib/buildClient.ts';
 import { jsSizes } from './lib/jsSizes.ts';
-import { runLighthouse } from './lib/lighthouse.ts';
+import { runLighthouseMedian } from './lib/lighthouse.ts';
 import { serveStatic } from './lib/staticServer.ts';
 import { measureConfigLoad } from './lib/configLoadBench.ts';
 import { measureStartup } from './lib/startupTimes.ts';
@@ -19,6 +19,8 @@ interface Figure {
   unit: string;
   note?: string;
 }
+
+const LIGHTHOUSE_RUNS = 5;
 
 const kb = (bytes: number) => Math.round((bytes / 1024) * 10) / 10;
 
@@ -39,17 +41,18 @@ async function main(): Promise<void> {
   const environment = await startDemoEnvironment({ clientOrigins: [origin] });
   await writeDemoAssets(join(distDir, 'config'), { apiUrl: environment.apiUrl, broadcasterUrl: environment.broadcasterUrl });
   try {
-    console.log('Running Lighthouse (mobile) on the first screen…');
-    const scores = await runLighthouse(server.url);
-    const note = scores.performance === null ? scores.problem : undefined;
+    console.log(`Running Lighthouse (mobile) on the first screen, ${LIGHTHOUSE_RUNS} runs…`);
+    const scores = await runLighthouseMedian(server.url, LIGHTHOUSE_RUNS);
+    const note = scores.performance === null ? scores.problem : `median, ${scores.range}`;
     figures.push({ name: 'Lighthouse performance, first screen', value: scores.performance, unit: 'score', note });
     figures.push({ name: 'Lighthouse accessibility, first screen', value: scores.accessibility, unit: 'score' });
 
-    console.log('Running Lighthouse (mobile) on the home tab, signed in…');
+    console.log(`Running Lighthouse (mobile) on the home tab, signed in, ${LIGHTHOUSE_RUNS} runs…`);
     const browser = await signedInBrowser(server.url, 'solo', 'solo123');
     try {
-      const home = await runLighthouse(server.url, { port: browser.port });
-      figures.push({ name: 'Lighthouse performance, home tab', value: home.performance, unit: 'score', note: home.performance === null ? home.problem : undefined });
+      const home = await runLighthouseMedian(server.url, LIGHTHOUSE_RUNS, { port: browser.port });
+      const homeNote = home.performance === null ? home.problem : `median, ${home.range}`;
+      figures.push({ name: 'Lighthouse performance, home tab', value: home.performance, unit: 'score', note: homeNote });
       figures.push({ name: 'Lighthouse accessibility, home tab', value: home.accessibility, unit: 'score' });
     } finally {
       await browser.close();

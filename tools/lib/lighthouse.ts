@@ -40,3 +40,23 @@ export async function runLighthouse(url: string, signedIn?: { port: number }): P
     await chrome.kill();
   }
 }
+
+/**
+ * The median of `runs` runs per category: on a shared machine one run's performance score can be
+ * off by ten points either way. `range` gives the lowest and highest performance seen.
+ */
+export async function runLighthouseMedian(url: string, runs: number, signedIn?: { port: number }): Promise<LighthouseScores & { range: string }> {
+  const results: LighthouseScores[] = [];
+  for (let run = 0; run < runs; run++) results.push(await runLighthouse(url, signedIn));
+  const median = (pick: (scores: LighthouseScores) => number | null) => {
+    const values = results.map(pick).filter((value): value is number => value !== null).sort((a, b) => a - b);
+    return values.length === 0 ? null : values[Math.floor((values.length - 1) / 2)];
+  };
+  const performances = results.map((scores) => scores.performance).filter((value): value is number => value !== null);
+  return {
+    performance: median((scores) => scores.performance),
+    accessibility: median((scores) => scores.accessibility),
+    problem: results.find((scores) => scores.problem)?.problem,
+    range: performances.length === 0 ? '' : `${Math.min(...performances)}–${Math.max(...performances)} over ${runs} runs`,
+  };
+}

@@ -24,6 +24,12 @@ export async function signedInBrowser(appUrl: string, username: string, password
   await signIn(page, username, password);
   await page.getByRole('button', { name: 'Пропустить' }).click();
   await page.getByRole('tab').first().waitFor();
+  // A returning subscriber has opened the app before: the browser holds its compiled code by now.
+  for (let visit = 0; visit < 2; visit++) {
+    await page.reload();
+    await page.getByRole('tab').first().waitFor();
+    await page.waitForTimeout(1000);
+  }
   return {
     port,
     close: async () => {

@@ -4,7 +4,6 @@ import {
   buildTransitionAnimation,
   clearStacking,
   focusPage,
-  focusPageSoon,
   nextFrame,
   setPageHidden,
   setStacking,
@@ -186,7 +185,7 @@ export class PageStack {
       this.applyVisibility();
       swiped?.animation.destroy();
       if (leaving) clearStacking(entering, leaving);
-      if (leaving) focusPageSoon(entering, this.lastFocus.get(target.id));
+      if (leaving) focusPage(entering, this.lastFocus.get(target.id));
       return undefined;
     }
     return this.animate({ base, entering, leaving, direction, presentation, id: target.id, leavingId: leavingId! });

@@ -88,16 +88,6 @@ export function nextFrame(): Promise<void> {
 
 const TITLE_SELECTOR = 'h1, [role="heading"][aria-level="1"], ion-title';
 
-/**
- * `focusPage` once the page's elements have rendered in the next frame: focusing at once would
- * work out the styles of the whole new page twice. A page hidden meanwhile is left alone.
- */
-export function focusPageSoon(page: HTMLElement, previous?: Element): void {
-  void nextFrame().then(() => {
-    if (page.isConnected && !page.hasAttribute('inert')) focusPage(page, previous);
-  });
-}
-
 /** Moves the focus to the page's title (or to the page), so assistive technology announces it. */
 export function focusPage(page: HTMLElement, previous?: Element): void {
   if (page.contains(document.activeElement) && document.activeElement !== page) return;
