@@ -63,6 +63,12 @@ describe('the notifications list', () => {
     expect(times).toEqual([...times].sort((a, b) => b - a));
   });
 
+  it.each(['00:00:30', '06:00:00', '08:31:00', '23:59:00'])('seeds nothing later than the start at %s', (time) => {
+    const now = new Date(`2026-03-14T${time}`);
+    const times = [...demoNotifications(now).values()].flat().map((entry) => Date.parse(entry.created_at!));
+    expect(times.every((at) => at <= now.getTime())).toBe(true);
+  });
+
   it('numbers every notification apart, across subscribers', () => {
     const ids = [...demoNotifications().values()].flat().map((entry) => entry.id);
     expect(new Set(ids).size).toBe(ids.length);
