@@ -1,33 +1,19 @@
 // @vitest-environment jsdom
-import { act, cleanup, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { isInaccessible } from '@testing-library/dom';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { initialize } from '@ionic/core/components';
-import { setDebugSink } from '../../../core/debugLog.ts';
+import { describe, expect, it } from 'vitest';
 import { localize } from '../../../core/localize.ts';
 import { MemoryBiometrics } from '../../../platform/memoryBiometrics.ts';
 import { MemorySecureStore } from '../../../platform/memorySecureStore.ts';
 import { RouteNames } from '../../../shell/routes.ts';
-import { installBrandConfig, resetBrandConfig } from '../../../ui/testing/brandConfig.ts';
-import { resetToastsForTests } from '../../../ui/toaster.ts';
 import { AUTH_CODE_KEY, AuthenticationRepository, BIOMETRIC_ENABLED_KEY } from '../authenticationRepository.ts';
 import { BiometricAuthManager } from '../biometricAuthManager.ts';
 import { maxAttempts } from '../codeAuth.ts';
 import CodeAuth from './CodeAuth.tsx';
-import { renderScreen } from './screenHarness.tsx';
+import { prepareCodeScreenTests, renderScreen } from './screenHarness.tsx';
 
-beforeAll(async () => {
-  initialize({ mode: 'md' });
-  setDebugSink(() => {});
-  await installBrandConfig();
-});
-afterAll(resetBrandConfig);
-afterEach(() => {
-  cleanup();
-  BiometricAuthManager.resetForTests();
-  resetToastsForTests();
-});
+prepareCodeScreenTests();
 
 /** The unlock of a device whose code is 1234; the fingerprint prompt is refused. */
 function open({ biometricSwitch }: { biometricSwitch: boolean }) {

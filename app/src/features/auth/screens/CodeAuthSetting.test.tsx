@@ -1,29 +1,16 @@
 // @vitest-environment jsdom
-import { cleanup, screen, waitFor } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { initialize } from '@ionic/core/components';
-import { setDebugSink } from '../../../core/debugLog.ts';
+import { describe, expect, it } from 'vitest';
 import { localize } from '../../../core/localize.ts';
 import { MemoryBiometrics, type MemoryBiometricsOptions } from '../../../platform/memoryBiometrics.ts';
 import { RouteNames } from '../../../shell/routes.ts';
-import { installBrandConfig, resetBrandConfig } from '../../../ui/testing/brandConfig.ts';
-import { currentToast, resetToastsForTests } from '../../../ui/toaster.ts';
+import { currentToast } from '../../../ui/toaster.ts';
 import { BiometricAuthManager } from '../biometricAuthManager.ts';
 import CodeAuthSetting from './CodeAuthSetting.tsx';
-import { renderScreen } from './screenHarness.tsx';
+import { prepareCodeScreenTests, renderScreen } from './screenHarness.tsx';
 
-beforeAll(async () => {
-  initialize({ mode: 'md' });
-  setDebugSink(() => {});
-  await installBrandConfig();
-});
-afterAll(resetBrandConfig);
-afterEach(() => {
-  cleanup();
-  BiometricAuthManager.resetForTests();
-  resetToastsForTests();
-});
+prepareCodeScreenTests();
 
 function open(device: MemoryBiometricsOptions = { canCheck: false }) {
   BiometricAuthManager.resetForTests(new BiometricAuthManager(new MemoryBiometrics(device)));
