@@ -1,5 +1,5 @@
-import { IDBFactory } from 'fake-indexeddb';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSecureStore } from './webSecureStore.ts';
 
 const DB = 'secure_store_test';
@@ -9,6 +9,9 @@ const newStore = () => new WebSecureStore({ indexedDB: factory, databaseName: DB
 
 beforeEach(() => {
   factory = new IDBFactory();
+});
+afterEach(() => {
+  vi.restoreAllMocks();
 });
 
 function withDatabase<T>(
@@ -133,13 +136,15 @@ describe('WebSecureStore', () => {
     await store.write('victim', 'original');
     await store.write('other', 'kept');
     await rawPut('values', 'victim', await corrupt(await rawValue('victim')));
+    // The next start opens what the database holds.
+    const next = newStore();
 
-    expect(await store.read('victim')).toBeNull();
+    expect(await next.read('victim')).toBeNull();
     expect((await rawEntries('values')).has('victim')).toBe(false);
-    expect(await store.read('other')).toBe('kept');
+    expect(await next.read('other')).toBe('kept');
 
-    await store.write('victim', 'again');
-    expect(await store.read('victim')).toBe('again');
+    await next.write('victim', 'again');
+    expect(await newStore().read('victim')).toBe('again');
   });
 
   it('creates one key when several store objects start at once', async () => {
@@ -152,5 +157,33 @@ describe('WebSecureStore', () => {
     for (const store of stores) {
       expect(await Promise.all([store.read('k0'), store.read('k1'), store.read('k2')])).toEqual(['v0', 'v1', 'v2']);
     }
+  });
+
+  it('opens a value once: later reads, and reads after its own writes, use no transaction', async () => {
+    const store = newStore();
+    await store.write('token', 'abc');
+    const gets = vi.spyOn(IDBObjectStore.prototype, 'get');
+
+    expect(await Promise.all([store.read('token'), store.read('token'), store.read('missing')])).toEqual(['abc', 'abc', null]);
+    expect(await store.read('missing')).toBeNull();
+    await store.delete('token');
+    expect(await store.read('token')).toBeNull();
+
+    expect(gets.mock.calls.map(([key]) => key)).toEqual(['missing']);
+  });
+
+  it('drops what it knows when another tab changes a value or deletes them all', async () => {
+    const tab = newStore();
+    const otherTab = newStore();
+    await tab.write('a', '1');
+    await tab.write('b', '2');
+
+    await otherTab.write('a', 'changed');
+    await vi.waitFor(async () => expect(await tab.read('a')).toBe('changed'));
+    expect(await tab.read('b')).toBe('2');
+
+    await otherTab.deleteAll();
+    await vi.waitFor(async () => expect(await tab.read('b')).toBeNull());
+    expect(await tab.read('a')).toBeNull();
   });
 });

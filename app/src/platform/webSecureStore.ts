@@ -29,14 +29,60 @@ export class WebSecureStore implements SecureStore {
   private readonly databaseName: string;
   private connection: Promise<IDBDatabase> | null = null;
   private key: Promise<CryptoKey> | null = null;
+  /**
+   * The opened values by name, as this page last read or wrote them: start-up asks for the token
+   * and the account with every request, and each miss costs a transaction and a decryption.
+   */
+  private readonly opened = new Map<string, Promise<string | null>>();
+  /** Tells the stores of other tabs which names changed (null: all of them), so none keeps a stale value. */
+  private readonly changes: BroadcastChannel | null;
 
   constructor(options: WebSecureStoreOptions = {}) {
     this.factory = options.indexedDB ?? globalThis.indexedDB;
     this.crypto = options.crypto ?? globalThis.crypto;
     this.databaseName = options.databaseName ?? 'secure_store';
+    this.changes = typeof BroadcastChannel === 'function' ? new BroadcastChannel(`${this.databaseName}.changes`) : null;
+    this.changes?.addEventListener('message', (event: MessageEvent<unknown>) => {
+      if (typeof event.data === 'string') this.opened.delete(event.data);
+      else this.opened.clear();
+    });
+    // Node's channel would keep a test process alive.
+    (this.changes as { unref?: () => void } | null)?.unref?.();
   }
 
-  async read(name: string): Promise<string | null> {
+  read(name: string): Promise<string | null> {
+    const known = this.opened.get(name);
+    if (known) return known;
+    const stored = this.readStored(name);
+    this.opened.set(name, stored);
+    // A failed read is not kept: the next one asks the database again.
+    stored.catch(() => {
+      if (this.opened.get(name) === stored) this.opened.delete(name);
+    });
+    return stored;
+  }
+
+  async write(name: string, value: string): Promise<void> {
+    this.opened.delete(name);
+    await this.writeStored(name, value);
+    this.opened.set(name, Promise.resolve(value));
+    this.changes?.postMessage(name);
+  }
+
+  async delete(name: string): Promise<void> {
+    this.opened.delete(name);
+    await this.run(VALUES, 'readwrite', (store) => store.delete(name));
+    this.opened.set(name, Promise.resolve(null));
+    this.changes?.postMessage(name);
+  }
+
+  async deleteAll(): Promise<void> {
+    this.opened.clear();
+    await this.run(VALUES, 'readwrite', (store) => store.clear());
+    this.changes?.postMessage(null);
+  }
+
+  private async readStored(name: string): Promise<string | null> {
     const entry = await this.run<unknown>(VALUES, 'readonly', (store) => store.get(name));
     if (entry === undefined) return null;
     const value = await this.unseal(name, entry);
@@ -45,7 +91,7 @@ export class WebSecureStore implements SecureStore {
     return value;
   }
 
-  async write(name: string, value: string): Promise<void> {
+  private async writeStored(name: string, value: string): Promise<void> {
     const key = await this.cryptoKey();
     const iv = this.crypto.getRandomValues(new Uint8Array(IV_BYTES));
     const data = await this.crypto.subtle.encrypt(
@@ -56,14 +102,6 @@ export class WebSecureStore implements SecureStore {
     );
     const sealed: SealedValue = { iv, data };
     await this.run(VALUES, 'readwrite', (store) => store.put(sealed, name));
-  }
-
-  async delete(name: string): Promise<void> {
-    await this.run(VALUES, 'readwrite', (store) => store.delete(name));
-  }
-
-  async deleteAll(): Promise<void> {
-    await this.run(VALUES, 'readwrite', (store) => store.clear());
   }
 
   private async unseal(name: string, entry: unknown): Promise<string | null> {
