@@ -20,19 +20,11 @@ const TABS = [
   ['tabBar.support', 'support_tab_icon.png'],
 ] as const;
 
-const tabButtons = () => [...document.querySelectorAll<HTMLElement>('ion-tab-button')];
+const tabButtons = () => screen.getAllByRole('tab');
 const panels = () => screen.getAllByRole('tabpanel', { hidden: true });
 const visiblePanel = () => panels().filter((panel) => !panel.hidden);
-/** The tab semantics Ionic's button renders in its shadow root. */
-const selectedStates = () =>
-  tabButtons().map((button) => button.shadowRoot?.querySelector('[role="tab"]')?.getAttribute('aria-selected') === 'true');
-
-/** Ionic's elements render and listen once hydrated. */
-async function hydrated() {
-  await waitFor(() =>
-    expect([document.querySelector('ion-tab-bar'), ...tabButtons()].every((el) => el?.classList.contains('hydrated'))).toBe(true),
-  );
-}
+const selectedStates = () => tabButtons().map((button) => button.getAttribute('aria-selected') === 'true');
+const shownLabels = () => visiblePanel().map((panel) => panel.getAttribute('aria-label'));
 
 async function press(index: number) {
   await act(async () => fireEvent.click(tabButtons()[index]));
@@ -56,37 +48,51 @@ afterEach(cleanup);
 describe('HomeTabsNavigationPage', () => {
   it('shows the five tabs in order, each with its label and icon, the first one selected', async () => {
     inApp(<HomeTabsNavigationPage />);
-    await hydrated();
 
     expect(tabButtons().map((button) => button.textContent)).toEqual(TABS.map(([key]) => localize(key)));
-    const icons = tabButtons().map((button) => button.querySelector('ion-icon')?.style.getPropertyValue('--home-tab-icon'));
+    const icons = tabButtons().map((button) => button.querySelector<HTMLElement>('.home-tab-bar__icon')?.style.getPropertyValue('--home-tab-icon'));
     expect(icons).toEqual(TABS.map(([, file]) => `url("/assets/images/${file}")`));
-    expect(screen.getByRole('tablist', { hidden: true })).toBeTruthy();
-    await waitFor(() => expect(selectedStates()).toEqual([true, false, false, false, false]));
-    expect(visiblePanel().map((panel) => panel.getAttribute('aria-label'))).toEqual([localize('tabBar.personal')]);
+    expect(selectedStates()).toEqual([true, false, false, false, false]);
+    expect(tabButtons().map((button) => button.tabIndex)).toEqual([0, -1, -1, -1, -1]);
+    expect(shownLabels()).toEqual([localize('tabBar.personal')]);
   });
 
   it('a pressed tab becomes the only one shown, the others stay mounted', async () => {
     inApp(<HomeTabsNavigationPage />);
-    await hydrated();
 
     await press(3);
 
-    await waitFor(() => expect(selectedStates()).toEqual([false, false, false, true, false]));
-    expect(visiblePanel().map((panel) => panel.getAttribute('aria-label'))).toEqual([localize('tabBar.catalog')]);
+    expect(selectedStates()).toEqual([false, false, false, true, false]);
+    expect(shownLabels()).toEqual([localize('tabBar.catalog')]);
     expect(panels()).toHaveLength(5);
     for (const [key] of TABS) expect(screen.getAllByText(localize(key)).length).toBeGreaterThan(0);
   });
 
+  it.each([
+    ['ArrowRight from the first', 0, 'ArrowRight', 1],
+    ['ArrowRight from the last wraps', 4, 'ArrowRight', 0],
+    ['ArrowLeft from the first wraps', 0, 'ArrowLeft', 4],
+    ['End', 1, 'End', 4],
+    ['Home', 3, 'Home', 0],
+  ])('the keyboard moves along the bar: %s', async (_case, from, key, to) => {
+    inApp(<HomeTabsNavigationPage />);
+    if (from !== 0) await press(from);
+
+    await act(async () => fireEvent.keyDown(tabButtons()[from], { key }));
+
+    expect(selectedStates().indexOf(true)).toBe(to);
+    expect(document.activeElement).toBe(tabButtons()[to]);
+    expect(shownLabels()).toEqual([localize(TABS[to][0])]);
+  });
+
   it('puts every tab under the one account header, which stays when the tab changes', async () => {
     inApp(<HomeTabsNavigationPage />);
-    await hydrated();
-    const header = document.querySelector('ion-header.account-bar');
+    const header = document.querySelector('header.account-bar');
 
     await press(4);
 
-    expect(document.querySelectorAll('ion-header.account-bar')).toHaveLength(1);
-    expect(document.querySelector('ion-header.account-bar')).toBe(header);
+    expect(document.querySelectorAll('header.account-bar')).toHaveLength(1);
+    expect(document.querySelector('header.account-bar')).toBe(header);
     expect(panels().every((panel) => header!.compareDocumentPosition(panel) & Node.DOCUMENT_POSITION_FOLLOWING)).toBe(true);
     expect(panels().some((panel) => panel.contains(header))).toBe(false);
   });
@@ -96,15 +102,14 @@ describe('HomeTabsNavigationPage', () => {
     const navigator = new Navigator();
     navigator.push(homeRoute({ animated: false }));
     inApp(<NavigatorOutlet navigator={navigator} screens={screens} animated={false} />, navigator);
-    await hydrated();
 
     await press(2);
     await act(async () => navigator.push({ name: '/news_item', screen: 'Detail', presentation: 'page' }));
     await act(async () => navigator.pop());
-    expect(visiblePanel().map((panel) => panel.getAttribute('aria-label'))).toEqual([localize('news.tabTitle')]);
+    expect(shownLabels()).toEqual([localize('news.tabTitle')]);
 
     await act(async () => navigator.pushAndRemoveAll(homeRoute({ animated: true })));
     await waitFor(() => expect(panels()).toHaveLength(5));
-    expect(visiblePanel().map((panel) => panel.getAttribute('aria-label'))).toEqual([localize('tabBar.personal')]);
+    expect(shownLabels()).toEqual([localize('tabBar.personal')]);
   });
 });

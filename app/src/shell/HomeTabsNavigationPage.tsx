@@ -1,20 +1,11 @@
-import { useCallback, useEffect, useState, type ComponentType, type CSSProperties } from 'react';
-import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
-import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js';
-import { defineCustomElement as defineTabButton } from '@ionic/core/components/ion-tab-button.js';
+import { useEffect, useState, type ComponentType } from 'react';
 import { localize } from '../core/localize.ts';
 import { AccountAppBarScaffold } from '../features/accounts/components/AccountAppBarScaffold.tsx';
 import { useLanguage } from '../ui/useLanguage.ts';
+import { HomeTabBar, type HomeTabBarItem } from './HomeTabBar.tsx';
 import { Catalog, NewsListScreen, PaymentArea, PersonalAreaPage, Support } from './homeTabScreens.tsx';
 
-defineTabBar();
-defineTabButton();
-defineLabel();
-
-export interface HomeTab {
-  readonly id: string;
-  readonly labelKey: string;
-  readonly icon: string;
+export interface HomeTab extends HomeTabBarItem {
   readonly Screen: ComponentType;
 }
 
@@ -47,16 +38,6 @@ export default function HomeTabsNavigationPage() {
       clearTimeout(timer);
     };
   }, []);
-  // The tab buttons report a press (click, Enter or Space) with this event only.
-  const listenToTabButtons = useCallback((tabBar: HTMLElement | null) => {
-    if (!tabBar) return;
-    const onPress = (event: Event) => {
-      const index = HOME_TABS.findIndex((tab) => tab.id === (event as CustomEvent<{ tab?: string }>).detail?.tab);
-      if (index !== -1) setSelected(index);
-    };
-    tabBar.addEventListener('ionTabButtonClick', onPress);
-    return () => tabBar.removeEventListener('ionTabButtonClick', onPress);
-  }, []);
 
   return (
     <>
@@ -76,23 +57,7 @@ export default function HomeTabsNavigationPage() {
           </section>
         ))}
       </div>
-      {/* Ionic's tab bar: an iOS tab bar or a Material bottom navigation, by platform. */}
-      <ion-tab-bar ref={listenToTabButtons} className="home-tab-bar" selectedTab={HOME_TABS[selected].id}>
-        {HOME_TABS.map(({ id, labelKey, icon }) => (
-          <ion-tab-button key={id} tab={id}>
-            <TabIcon src={icon} />
-            <ion-label>{localize(labelKey)}</ion-label>
-          </ion-tab-button>
-        ))}
-      </ion-tab-bar>
+      <HomeTabBar tabs={HOME_TABS} selected={selected} onSelect={setSelected} />
     </>
   );
-}
-
-/**
- * An `ion-icon` box, so that the tab button lays it out as its icon; the asset is its mask, so it
- * takes the button's colour (the primary colour when selected).
- */
-function TabIcon({ src }: { src: string }) {
-  return <ion-icon aria-hidden="true" className="home-tab-icon" style={{ '--home-tab-icon': `url("${src}")` } as CSSProperties} />;
 }

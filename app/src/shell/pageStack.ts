@@ -3,6 +3,7 @@ import type { RouteEntry } from '../core/navigator.ts';
 import {
   buildTransitionAnimation,
   clearStacking,
+  afterPaint,
   focusPage,
   nextFrame,
   setPageHidden,
@@ -185,7 +186,12 @@ export class PageStack {
       this.applyVisibility();
       swiped?.animation.destroy();
       if (leaving) clearStacking(entering, leaving);
-      if (leaving) focusPage(entering, this.lastFocus.get(target.id));
+      if (leaving) {
+        // Once drawn: focusing computes the new page's style, which the frame does anyway.
+        afterPaint(() => {
+          if (this.shownId === target.id) focusPage(entering, this.lastFocus.get(target.id));
+        });
+      }
       return undefined;
     }
     return this.animate({ base, entering, leaving, direction, presentation, id: target.id, leavingId: leavingId! });

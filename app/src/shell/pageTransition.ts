@@ -86,6 +86,12 @@ export function nextFrame(): Promise<void> {
   });
 }
 
+/** Runs `work` in a task of its own once the next frame has been drawn. */
+export function afterPaint(work: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(work, 0));
+  else setTimeout(work, 16);
+}
+
 const TITLE_SELECTOR = 'h1, [role="heading"][aria-level="1"], ion-title';
 
 /** Moves the focus to the page's title (or to the page), so assistive technology announces it. */

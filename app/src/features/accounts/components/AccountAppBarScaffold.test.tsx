@@ -1,13 +1,9 @@
 // @vitest-environment jsdom
-import { act, cleanup, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import axe from 'axe-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { localize } from '../../../core/localize.ts';
 import { Notification, NotificationStatus } from '../../notifications/model.ts';
 import type { NotificationsListState } from '../../notifications/NotificationsListBloc.ts';
@@ -24,7 +20,7 @@ const notification = (status: NotificationStatus) => new Notification({ id: 1, t
 
 const accountLine = (account: Account) => `${localize('appBar.account')} ${account.number}`;
 const arrow = () => document.querySelector<HTMLElement>('.account-bar__arrow');
-const toolbar = () => document.querySelector<HTMLElement>('ion-toolbar')!;
+const bar = () => document.querySelector<HTMLElement>('header.account-bar')!;
 
 /** The header with both the account and the subscriber loaded. */
 function renderLoaded(list = accounts('70011'), blocs = scriptedBlocs()) {
@@ -49,7 +45,7 @@ describe('AccountAppBarScaffold title', () => {
       accountLine(account),
       'Смирнов А.В.',
     ]);
-    expect(screen.getByText('body').closest('ion-header')).toBeNull();
+    expect(screen.getByText('body').closest('header')).toBeNull();
   });
 
   it('with one account has no arrow, and tapping the title does nothing', async () => {
@@ -124,8 +120,8 @@ describe('AccountAppBarScaffold actions', () => {
 describe('AccountAppBarScaffold colours', () => {
   it('come from "appbar"', () => {
     renderLoaded(accounts('70011', '70012'));
-    expect(toolbar().style.getPropertyValue('--background')).toBe('#00695cff');
-    expect(toolbar().style.getPropertyValue('--color')).toBe('#ffffffff');
+    expect(bar().style.getPropertyValue('--account-bar-background')).toBe('#00695cff');
+    expect(bar().style.getPropertyValue('--account-bar-color')).toBe('#ffffffff');
     expect(arrow()!.style.color).toBe('rgb(255, 255, 255)');
     expect(document.querySelector<HTMLElement>('.account-bar__settings-icon')!.style.color).toBe('rgb(255, 255, 255)');
   });
@@ -133,8 +129,8 @@ describe('AccountAppBarScaffold colours', () => {
   it('without "appbar" the bar is white, the texts keep the toolkit colour and the arrow takes the text colour', async () => {
     await installDesign({ appbar: { backColor: 'teal', exit: {} } });
     renderLoaded(accounts('70011', '70012'));
-    expect(toolbar().style.getPropertyValue('--background')).toBe('#ffffffff');
-    expect(toolbar().style.getPropertyValue('--color')).toBe('');
+    expect(bar().style.getPropertyValue('--account-bar-background')).toBe('#ffffffff');
+    expect(bar().style.getPropertyValue('--account-bar-color')).toBe('');
     expect(arrow()!.style.color).toBe('rgb(31, 41, 51)');
     expect(document.querySelector<HTMLElement>('.account-bar__settings-icon')!.style.color).toBe('');
   });
@@ -176,10 +172,6 @@ describe('AccountAppBarScaffold notifications refresh', () => {
 
 describe('AccountAppBarScaffold accessibility', () => {
   beforeEach(() => {
-    defineHeader();
-    defineToolbar();
-    defineButtons();
-    defineButton();
     defineSpinner();
   });
 
@@ -190,14 +182,9 @@ describe('AccountAppBarScaffold accessibility', () => {
     const blocs = scriptedBlocs();
     blocs.notificationsListBloc.set(state);
     const { container } = renderLoaded(accounts('70011', '70012'), blocs);
-    await waitFor(() => expect(container.querySelectorAll('ion-button.hydrated').length).toBeGreaterThan(0));
-
     const result = await axe.run(container, { runOnly: ['wcag2a', 'wcag21a'] });
     expect(result.violations.map((violation) => violation.id)).toEqual([]);
-    // Ionic moves the label onto the native button it renders.
-    const names = [...container.querySelectorAll('ion-button')].map(
-      (button) => button.shadowRoot?.querySelector('button')?.getAttribute('aria-label'),
-    );
+    const names = [...container.querySelectorAll('button')].map((button) => button.getAttribute('aria-label') ?? button.textContent);
     expect(names.every((name) => typeof name === 'string' && name !== '')).toBe(true);
   });
 });

@@ -1,11 +1,9 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { chevronForward } from 'ionicons/icons';
 import { cssColor } from '../../../core/colorParser.ts';
 import { localize } from '../../../core/localize.ts';
 import { useAppBlocs } from '../../../shell/appBlocs.ts';
 import { accountSelectorRoute, notificationsRoute, settingsRoute } from '../../../shell/routes.ts';
 import { useBlocState } from '../../../ui/blocHooks.ts';
-import { defineAppBarElements } from '../../../ui/appBarElements.ts';
 import { useNavigator } from '../../../ui/navigatorContext.ts';
 import { useLanguage } from '../../../ui/useLanguage.ts';
 import type { AccountState } from '../AccountBloc.ts';
@@ -13,12 +11,11 @@ import type { Account, Subscriber } from '../model.ts';
 import type { SubscriberState } from '../SubscriberBloc.ts';
 import { appBarColors, cssOrNothing, type AppBarColors } from './appBarColors.ts';
 import { imageAsset } from './assets.ts';
+import { ChevronIcon } from './barIcons.tsx';
 import { NotificationsBell } from './NotificationsBell.tsx';
 import { shortName } from './shortName.ts';
 import { useNotificationsRefresh } from './useNotificationsRefresh.ts';
 import './accounts.css';
-
-defineAppBarElements();
 
 export interface AccountAppBarScaffoldProps {
   /** The framed screen: its content follows the header on the same page. */
@@ -58,49 +55,52 @@ export function AccountAppBarScaffold({ children }: AccountAppBarScaffoldProps) 
 
   return (
     <>
-      <ion-header className="account-bar ion-no-border">
-        <ion-toolbar
-          className="account-bar__toolbar"
-          style={
-            {
-              '--background': cssColor(colors.background),
-              '--color': cssOrNothing(colors.text),
-              '--account-bar-badge-ring': cssColor(colors.background),
-            } as CSSProperties
-          }
-        >
-          <img slot="start" className="account-bar__logo" src={imageAsset('logo_small.png')} alt="" width={32} height={32} />
-          {accountLine !== '' && name !== '' && (
-            <AccountTitle
-              accountLine={accountLine}
-              name={name}
-              colors={colors}
-              onChoose={accounts.length >= 2 ? () => navigator.push(accountSelectorRoute()) : undefined}
-            />
-          )}
-          <ion-buttons slot="end">
+      {/* Plain elements styled by mode: the header is part of the first frame after start-up. */}
+      <header
+        className="account-bar"
+        style={
+          {
+            '--account-bar-background': cssColor(colors.background),
+            '--account-bar-color': cssOrNothing(colors.text),
+            '--account-bar-badge-ring': cssColor(colors.background),
+          } as CSSProperties
+        }
+      >
+        <div className="account-bar__toolbar">
+          <img className="account-bar__logo" src={imageAsset('logo_small.png')} alt="" width={32} height={32} />
+          <div className="account-bar__content">
+            {accountLine !== '' && name !== '' && (
+              <AccountTitle
+                accountLine={accountLine}
+                name={name}
+                colors={colors}
+                onChoose={accounts.length >= 2 ? () => navigator.push(accountSelectorRoute()) : undefined}
+              />
+            )}
+          </div>
+          <div className="account-bar__actions">
             <NotificationsBell
               bloc={notificationsListBloc}
               color={colors.icons}
               onOpen={() => navigator.push(notificationsRoute())}
             />
-            <ion-button
+            <button
+              type="button"
               className="account-bar__button"
               aria-label={localize('settings.title')}
               onClick={() => navigator.push(settingsRoute())}
             >
               <span
-                slot="icon-only"
                 className="account-bar__settings-icon"
                 style={
                   { '--account-bar-icon': `url("${imageAsset('settings_icon.png')}")`, color: cssOrNothing(colors.icons) } as CSSProperties
                 }
                 aria-hidden="true"
               />
-            </ion-button>
-          </ion-buttons>
-        </ion-toolbar>
-      </ion-header>
+            </button>
+          </div>
+        </div>
+      </header>
       {children}
     </>
   );
@@ -119,9 +119,7 @@ function AccountTitle({ accountLine, name, colors, onChoose }: AccountTitleProps
     <>
       <span className="account-bar__line">
         <span className="account-bar__account">{accountLine}</span>
-        {onChoose && (
-          <ion-icon className="account-bar__arrow" icon={chevronForward} style={{ color: cssOrNothing(colors.arrow) }} aria-hidden="true" />
-        )}
+        {onChoose && <ChevronIcon className="account-bar__arrow" color={cssOrNothing(colors.arrow)} />}
       </span>
       <span className="account-bar__name">{name}</span>
     </>

@@ -1,13 +1,10 @@
-import { notifications as activeBell, notificationsOutline as plainBell } from 'ionicons/icons';
 import type { Color } from '../../../core/colorParser.ts';
 import { localize } from '../../../core/localize.ts';
 import { notificationsBell, type NotificationsListBloc } from '../../notifications/NotificationsListBloc.ts';
-import { defineAppBarElements } from '../../../ui/appBarElements.ts';
 import { useBlocState } from '../../../ui/blocHooks.ts';
 import { Loader } from '../../../ui/Loader.tsx';
 import { cssOrNothing } from './appBarColors.ts';
-
-defineAppBarElements();
+import { BellIcon } from './barIcons.tsx';
 
 export interface NotificationsBellProps {
   bloc: NotificationsListBloc;
@@ -28,16 +25,18 @@ export function NotificationsBell({ bloc, color, onOpen }: NotificationsBellProp
         {/* In the icons' colour: the brand colour of the default loader may be the bar's own. */}
         <Loader color={color} />
       </span>
-      <ion-button
+      <button
+        type="button"
         className="account-bar__button"
         hidden={loading}
         aria-label={localize(active ? 'appBar.unreadNotifications' : 'notifications.title')}
         data-bell={loading ? undefined : bell}
+        style={{ color: cssOrNothing(color) }}
         onClick={onOpen}
       >
-        <ion-icon slot="icon-only" icon={active ? activeBell : plainBell} style={{ color: cssOrNothing(color) }} aria-hidden="true" />
+        <BellIcon filled={active} />
         {active && <span className="account-bar__badge" aria-hidden="true" />}
-      </ion-button>
+      </button>
     </>
   );
 }
