@@ -1,8 +1,9 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useState, type ComponentType } from 'react';
 import { localize } from '../core/localize.ts';
 import { AccountAppBarScaffold } from '../features/accounts/components/AccountAppBarScaffold.tsx';
 import { useLanguage } from '../ui/useLanguage.ts';
 import { HomeTabBar, type HomeTabBarItem } from './HomeTabBar.tsx';
+import { afterPaint } from './pageTransition.ts';
 import { Catalog, NewsListScreen, PaymentArea, PersonalAreaPage, Support } from './homeTabScreens.tsx';
 
 export interface HomeTab extends HomeTabBarItem {
@@ -21,22 +22,28 @@ export const HOME_TABS: readonly HomeTab[] = [
 
 /**
  * The home tabs. All five screens are built once and stay mounted; only the selected one shows.
- * The hidden ones are built just after the selected one has painted, so they do not hold up its
- * first frame. The selection lives as long as this route: a "/home" pushed anew starts at the first tab.
+ * The bars come first, then each screen in a task of its own after a drawn frame, the selected
+ * one first, so that no single task holds up the page. The selection lives as long as this
+ * route: a "/home" pushed anew starts at the first tab.
  */
 export default function HomeTabsNavigationPage() {
   useLanguage();
   const [selected, setSelected] = useState(0);
-  const [allBuilt, setAllBuilt] = useState(false);
+  // Tabs below this index are built; a selected tab is built at once, with those before it.
+  const [built, setBuilt] = useState(0);
   useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setAllBuilt(true), 0);
+    if (built >= HOME_TABS.length) return;
+    let cancelled = false;
+    afterPaint(() => {
+      if (!cancelled) setBuilt((count) => Math.max(count, built + 1));
     });
     return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      cancelled = true;
     };
+  }, [built]);
+  const select = useCallback((index: number) => {
+    setSelected(index);
+    setBuilt((count) => Math.max(count, index + 1));
   }, []);
 
   return (
@@ -53,11 +60,11 @@ export default function HomeTabsNavigationPage() {
             aria-label={localize(labelKey)}
             hidden={index !== selected}
           >
-            {(allBuilt || index === selected) && <Screen />}
+            {index < built && <Screen />}
           </section>
         ))}
       </div>
-      <HomeTabBar tabs={HOME_TABS} selected={selected} onSelect={setSelected} />
+      <HomeTabBar tabs={HOME_TABS} selected={selected} onSelect={select} />
     </>
   );
 }

@@ -71,7 +71,7 @@ describe('NavigatorOutlet', () => {
     expect(isShown(pageOf('A'))).toBe(true);
     expect(screen.getByLabelText<HTMLInputElement>('field of A').value).toBe('kept');
     expect(screen.queryByText('B', { selector: 'h1' })).toBeNull();
-    await waitFor(() => expect(document.activeElement).toBe(screen.getByLabelText('field of A')));
+    expect(document.activeElement).toBe(screen.getByLabelText('field of A'));
   });
 
   it("moves the focus to the new page's title", async () => {
@@ -81,7 +81,7 @@ describe('NavigatorOutlet', () => {
 
     await change(() => navigator.pushAndRemoveAll(route('B', 'none')));
 
-    await waitFor(() => expect(document.activeElement).toBe(screen.getByText('B', { selector: 'h1' })));
+    expect(document.activeElement).toBe(screen.getByText('B', { selector: 'h1' }));
     expect(screen.queryByText('A', { selector: 'h1' })).toBeNull();
   });
 

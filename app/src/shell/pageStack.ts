@@ -3,7 +3,6 @@ import type { RouteEntry } from '../core/navigator.ts';
 import {
   buildTransitionAnimation,
   clearStacking,
-  afterPaint,
   focusPage,
   nextFrame,
   setPageHidden,
@@ -186,12 +185,7 @@ export class PageStack {
       this.applyVisibility();
       swiped?.animation.destroy();
       if (leaving) clearStacking(entering, leaving);
-      if (leaving) {
-        // Once drawn: focusing computes the new page's style, which the frame does anyway.
-        afterPaint(() => {
-          if (this.shownId === target.id) focusPage(entering, this.lastFocus.get(target.id));
-        });
-      }
+      if (leaving) focusPage(entering, this.lastFocus.get(target.id));
       return undefined;
     }
     return this.animate({ base, entering, leaving, direction, presentation, id: target.id, leavingId: leavingId! });
