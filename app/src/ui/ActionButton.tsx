@@ -2,6 +2,7 @@ import type { CSSProperties } from 'react';
 import { UIColors, UITextColors } from '../core/colors.ts';
 import { cssColor, type Color } from '../core/colorParser.ts';
 import { uiMode } from './mode.ts';
+import { RIPPLE } from './ripple.ts';
 
 export interface ActionButtonProps {
   text: string;
@@ -27,7 +28,7 @@ export function ActionButton({ text, onPressed, isLoading = false, color, isDisa
   return (
     <button
       type="button"
-      className={`app-action-button app-action-button--${mode}${inactive ? '' : ' ion-activatable'}${className ? ` ${className}` : ''}`}
+      className={`app-action-button app-action-button--${mode}${inactive ? '' : ' ion-activatable'}${mode === 'md' && !inactive ? ` ${RIPPLE}` : ''}${className ? ` ${className}` : ''}`}
       style={style}
       aria-label={text}
       aria-disabled={inactive || undefined}
@@ -39,7 +40,6 @@ export function ActionButton({ text, onPressed, isLoading = false, color, isDisa
       {/* The caption keeps its room while the spinner shows, so the button keeps its size. */}
       <span className="app-action-button__caption">{text}</span>
       {isLoading && <ion-spinner className="app-action-button__spinner" name={mode === 'ios' ? 'lines' : 'circular'} aria-hidden="true" />}
-      {mode === 'md' && !inactive && <ion-ripple-effect />}
     </button>
   );
 }

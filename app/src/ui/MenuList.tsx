@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { localize } from '../core/localize.ts';
 import { useLanguage } from './useLanguage.ts';
+import { RIPPLE } from './ripple.ts';
 import { UIText } from './UIText.tsx';
 
 export interface MenuListItemProps {
@@ -16,12 +17,11 @@ export function MenuListItem({ title, onTap, icon }: MenuListItemProps) {
   useLanguage();
   return (
     <li className="app-menu__item">
-      <button type="button" className="app-menu__row ion-activatable" onClick={onTap}>
+      <button type="button" className={`app-menu__row ion-activatable ${RIPPLE}`} onClick={onTap}>
         <span className="app-menu__icon" aria-hidden="true">
           {typeof icon === 'string' ? <ion-icon icon={icon} /> : icon}
         </span>
         <UIText className="app-menu__title" text={localize(title)} />
-        <ion-ripple-effect />
       </button>
     </li>
   );

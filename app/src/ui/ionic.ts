@@ -4,7 +4,6 @@ import { defineCustomElement as defineContent } from '@ionic/core/components/ion
 // Ionic's own copy of the icon element, which its input and back button already use.
 import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
-import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 
 import '@ionic/core/css/core.css';
@@ -12,6 +11,7 @@ import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import './ui.css';
+import { installRipples } from './ripple.ts';
 import { prepareToasts } from './toaster.ts';
 
 /**
@@ -26,7 +26,7 @@ export function initUiToolkit(): void {
   defineApp();
   defineSpinner();
   defineIcon();
-  defineRippleEffect();
+  installRipples();
   defineInput();
   defineContent();
   prepareToasts();

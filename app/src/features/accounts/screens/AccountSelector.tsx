@@ -7,6 +7,7 @@ import { useAccountBloc } from '../../../shell/appBlocs.ts';
 import { useBlocState } from '../../../ui/blocHooks.ts';
 import { Loader } from '../../../ui/Loader.tsx';
 import { useNavigator } from '../../../ui/navigatorContext.ts';
+import { RIPPLE } from '../../../ui/ripple.ts';
 import { NetworkError } from '../../../ui/NetworkError.tsx';
 import { StackAppBarScaffold } from '../../../ui/scaffolds.tsx';
 import { UIText } from '../../../ui/UIText.tsx';
@@ -70,7 +71,7 @@ function AccountCard({ account, current, onChoose }: AccountCardProps) {
   const { total, payUntil } = account.balance;
   const negative = total < 0;
   return (
-    <button type="button" className="account-card ion-activatable" aria-current={current ? 'true' : undefined} onClick={onChoose}>
+    <button type="button" className={`account-card ion-activatable ${RIPPLE}`} aria-current={current ? 'true' : undefined} onClick={onChoose}>
       <span className="account-card__body">
         <UIText text={`${localize('accountSelector.accountAbbr')} ${account.number}`} style={{ fontSize: 16, fontWeight: 500 }} />
         <UITextWithMoney
@@ -91,7 +92,6 @@ function AccountCard({ account, current, onChoose }: AccountCardProps) {
         )}
       </span>
       {current && <ion-icon className="account-card__check" icon={checkmark} aria-hidden="true" />}
-      <ion-ripple-effect />
     </button>
   );
 }

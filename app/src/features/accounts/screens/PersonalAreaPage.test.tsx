@@ -96,6 +96,8 @@ function setUp() {
 
 const fetches = (events: ServicesEvent[]) => events.map((event) => (event.kind === 'FetchServices' ? `Fetch ${event.accountId}` : event.kind));
 const refresher = () => document.querySelector('ion-refresher') as HTMLIonRefresherElement;
+/** The refresher comes after the first frames. */
+const refresherShown = () => waitFor(() => expect(refresher()).not.toBeNull());
 
 describe('PersonalAreaPage services requests', () => {
   it('asks for the services once per account state, never on a redraw; a refresh reloads them in place', async () => {
@@ -178,6 +180,7 @@ describe('PersonalAreaPage pull to refresh', () => {
     const { api, notificationsListBloc, tree, send } = setUp();
     render(tree());
     await send({ kind: 'FetchAccount' });
+    await refresherShown();
     const complete = vi.fn(() => Promise.resolve());
     Object.assign(refresher(), { complete });
     let release = () => {};
@@ -199,6 +202,7 @@ describe('PersonalAreaPage pull to refresh', () => {
     const { api, tree, send } = setUp();
     render(tree());
     await send({ kind: 'FetchAccount' });
+    await refresherShown();
     const complete = vi.fn(() => Promise.resolve());
     Object.assign(refresher(), { complete });
     api.answer('subscriber/accounts', 500, {});

@@ -1,7 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
-import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { arrowDown } from 'ionicons/icons';
 import { Config } from '../../../core/config.ts';
 import { useAppBlocs } from '../../../shell/appBlocs.ts';
@@ -10,6 +8,7 @@ import { Loader } from '../../../ui/Loader.tsx';
 import { uiMode } from '../../../ui/mode.ts';
 import { useNavigator } from '../../../ui/navigatorContext.ts';
 import { NetworkError } from '../../../ui/NetworkError.tsx';
+import { useIdleReady } from '../../../ui/useIdleReady.ts';
 import { useLanguage } from '../../../ui/useLanguage.ts';
 import { useScreenBloc } from '../../auth/components/screenLifetime.ts';
 import type { NotificationsListBloc } from '../../notifications/NotificationsListBloc.ts';
@@ -23,8 +22,16 @@ import '../components/personalArea/personalArea.css';
 
 // The refresher needs its content element defined, whoever else defines it.
 defineContent();
-defineRefresher();
-defineRefresherContent();
+
+/** The pull-to-refresh elements: nobody pulls in the first frames, so they come after them. */
+async function defineRefresherElements(): Promise<void> {
+  const [refresher, content] = await Promise.all([
+    import('@ionic/core/components/ion-refresher.js'),
+    import('@ionic/core/components/ion-refresher-content.js'),
+  ]);
+  refresher.defineCustomElement();
+  content.defineCustomElement();
+}
 
 export interface PersonalAreaPageProps {
   /** A machine of the shared REST client by default. */
@@ -47,6 +54,7 @@ export default function PersonalAreaPage({ createServicesBloc = newServicesBloc 
   const [design] = useState(() => Config.instance.root.uiDesign?.personal);
   useServicesOfAccount(accountBloc, servicesBloc);
   const { refresherRef, onPull, refresh } = usePullToRefresh(accountBloc, servicesBloc, notificationsListBloc);
+  const refresherReady = useIdleReady(defineRefresherElements);
 
   const retry = () => {
     accountBloc.add({ kind: 'FetchAccount' });
@@ -84,15 +92,17 @@ export default function PersonalAreaPage({ createServicesBloc = newServicesBloc 
   return (
     <ion-content className="personal-area">
       {/* Mounted in every state, so a pull that ends in the error panel still closes its indicator. */}
-      <ion-refresher
-        ref={refresherRef}
-        slot="fixed"
-        className="personal-refresher"
-        disabled={account.kind !== 'AccountLoaded' && account.kind !== 'AccountRefreshed'}
-        onionRefresh={onPull}
-      >
-        <ion-refresher-content pullingIcon={ios ? arrowDown : undefined} refreshingSpinner={ios ? 'lines' : undefined} />
-      </ion-refresher>
+      {refresherReady && (
+        <ion-refresher
+          ref={refresherRef}
+          slot="fixed"
+          className="personal-refresher"
+          disabled={account.kind !== 'AccountLoaded' && account.kind !== 'AccountRefreshed'}
+          onionRefresh={onPull}
+        >
+          <ion-refresher-content pullingIcon={ios ? arrowDown : undefined} refreshingSpinner={ios ? 'lines' : undefined} />
+        </ion-refresher>
+      )}
       {body}
     </ion-content>
   );

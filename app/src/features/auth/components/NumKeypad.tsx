@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { uiMode } from '../../../ui/mode.ts';
+import { RIPPLE_UNBOUNDED } from '../../../ui/ripple.ts';
 
 const DIGIT_ROWS = [
   ['1', '2', '3'],
@@ -48,12 +49,11 @@ function KeypadButton({ onPress, label, className, children }: KeypadButtonProps
   return (
     <button
       type="button"
-      className={`num-keypad__key ion-activatable${className ? ` ${className}` : ''}`}
+      className={`num-keypad__key ion-activatable${uiMode() === 'md' ? ` ${RIPPLE_UNBOUNDED}` : ''}${className ? ` ${className}` : ''}`}
       aria-label={label}
       onClick={onPress}
     >
       {children}
-      {uiMode() === 'md' && <ion-ripple-effect type="unbounded" />}
     </button>
   );
 }

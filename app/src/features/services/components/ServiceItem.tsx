@@ -3,6 +3,7 @@ import { UITextColors } from '../../../core/colors.ts';
 import { cssColor } from '../../../core/colorParser.ts';
 import { localize } from '../../../core/localize.ts';
 import { uiMode } from '../../../ui/mode.ts';
+import { RIPPLE } from '../../../ui/ripple.ts';
 import { UIText } from '../../../ui/UIText.tsx';
 import { UITextWithMoney } from '../../../ui/UITextWithMoney.tsx';
 import type { TextStyle } from '../../../ui/textStyle.ts';
@@ -29,7 +30,7 @@ export function ServiceItem({ service, onOpen }: ServiceItemProps) {
   const frequency = service.price?.getTextFrequency() ?? '';
   const paused = service.state?.paused === true;
   return (
-    <button type="button" className="service-card ion-activatable" onClick={() => onOpen(service, period)}>
+    <button type="button" className={`service-card ion-activatable${uiMode() === 'md' ? ` ${RIPPLE}` : ''}`} onClick={() => onOpen(service, period)}>
       <ServiceIcon picture={buildIconForService(service.type, 'medium')} className="service-card__icon" />
       <span className="service-card__body">
         <UIText text={service.name ?? ''} style={NAME} />
@@ -54,7 +55,6 @@ export function ServiceItem({ service, onOpen }: ServiceItemProps) {
           style={{ color: cssColor(UITextColors.instance.warning) }}
         />
       )}
-      {uiMode() === 'md' && <ion-ripple-effect />}
     </button>
   );
 }

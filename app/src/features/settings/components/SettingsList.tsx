@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { Language } from '../../../core/localize.ts';
+import { RIPPLE } from '../../../ui/ripple.ts';
 import { UIText } from '../../../ui/UIText.tsx';
 import './settings.css';
 
@@ -19,12 +20,11 @@ export function SettingsList({ items }: { items: readonly ListItem[] }) {
     <ul className="app-menu settings-list" role="list">
       {items.map((item) => (
         <li key={item.text} className="app-menu__item">
-          <button type="button" className="app-menu__row ion-activatable" lang={item.lang} onClick={item.action}>
+          <button type="button" className={`app-menu__row ion-activatable ${RIPPLE}`} lang={item.lang} onClick={item.action}>
             <span className="app-menu__icon settings-list__icon" aria-hidden="true">
               {item.icon}
             </span>
             <UIText className="app-menu__title" text={item.text} />
-            <ion-ripple-effect />
           </button>
         </li>
       ))}

@@ -3,6 +3,7 @@ import { cssColor, hexColor, type Color } from '../../../../core/colorParser.ts'
 import type { Personal, TopUp } from '../../../../core/configClasses.ts';
 import { localize } from '../../../../core/localize.ts';
 import { uiMode } from '../../../../ui/mode.ts';
+import { RIPPLE } from '../../../../ui/ripple.ts';
 import { UIText } from '../../../../ui/UIText.tsx';
 import { UITextWithMoney } from '../../../../ui/UITextWithMoney.tsx';
 import type { TextStyle } from '../../../../ui/textStyle.ts';
@@ -75,10 +76,9 @@ function PanelButton({ icon, text, colors, onPress }: PanelButtonProps) {
     ...colorProperty('--personal-button-text-color', textColor),
   } as CSSProperties;
   return (
-    <button type="button" className="personal-button ion-activatable" style={style} onClick={onPress}>
+    <button type="button" className={`personal-button ion-activatable${uiMode() === 'md' ? ` ${RIPPLE}` : ''}`} style={style} onClick={onPress}>
       <span className="personal-button__icon" aria-hidden="true" />
       <span className="personal-button__text">{text.toLocaleUpperCase()}</span>
-      {uiMode() === 'md' && <ion-ripple-effect />}
     </button>
   );
 }
