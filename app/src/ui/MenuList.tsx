@@ -3,6 +3,7 @@ import { localize } from '../core/localize.ts';
 import { useLanguage } from './useLanguage.ts';
 import { RIPPLE } from './ripple.ts';
 import { UIText } from './UIText.tsx';
+import { Icon } from './Icon.tsx';
 
 export interface MenuListItemProps {
   /** A translation key. */
@@ -19,7 +20,7 @@ export function MenuListItem({ title, onTap, icon }: MenuListItemProps) {
     <li className="app-menu__item">
       <button type="button" className={`app-menu__row ion-activatable ${RIPPLE}`} onClick={onTap}>
         <span className="app-menu__icon" aria-hidden="true">
-          {typeof icon === 'string' ? <ion-icon icon={icon} /> : icon}
+          {typeof icon === 'string' ? <Icon icon={icon} /> : icon}
         </span>
         <UIText className="app-menu__title" text={localize(title)} />
       </button>

@@ -4,6 +4,7 @@ import { localize } from '../core/localize.ts';
 import { checkInternet } from '../platform/connectivity.ts';
 import { ActionButton } from './ActionButton.tsx';
 import { UIText } from './UIText.tsx';
+import { Icon } from './Icon.tsx';
 
 export interface NetworkErrorProps {
   onRetry: () => void;
@@ -31,7 +32,7 @@ export function NetworkError({ onRetry }: NetworkErrorProps) {
     <div className="app-network-error" aria-busy={online === undefined || undefined}>
       {online !== undefined && (
         <>
-          <ion-icon className="app-network-error__icon" icon={alertCircleOutline} aria-hidden="true" />
+          <Icon className="app-network-error__icon" icon={alertCircleOutline} />
           <UIText
             className="app-network-error__text"
             text={localize(online ? 'networkError.error' : 'networkError.noInternet')}

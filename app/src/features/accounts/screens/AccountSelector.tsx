@@ -16,6 +16,7 @@ import { useLanguage } from '../../../ui/useLanguage.ts';
 import type { AccountState } from '../AccountBloc.ts';
 import type { Account } from '../model.ts';
 import '../components/accounts.css';
+import { Icon } from '../../../ui/Icon.tsx';
 
 type Shown = Extract<AccountState, { kind: 'AccountLoaded' | 'AccountRefreshed' }>;
 
@@ -83,7 +84,7 @@ function AccountCard({ account, current, onChoose }: AccountCardProps) {
         />
         {payUntil && (
           <span className="account-card__date">
-            <ion-icon icon={calendarOutline} aria-hidden="true" />
+            <Icon icon={calendarOutline} />
             <UIText
               text={`${localize('accountSelector.payDate')} ${dateToTextMonthWithDay(payUntil)}`}
               style={{ fontSize: 14, color: '#52606d' }}
@@ -91,7 +92,7 @@ function AccountCard({ account, current, onChoose }: AccountCardProps) {
           </span>
         )}
       </span>
-      {current && <ion-icon className="account-card__check" icon={checkmark} aria-hidden="true" />}
+      {current && <Icon className="account-card__check" icon={checkmark} />}
     </button>
   );
 }

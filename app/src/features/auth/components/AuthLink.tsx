@@ -1,3 +1,4 @@
+import { Icon } from '../../../ui/Icon.tsx';
 export interface AuthLinkProps {
   text: string;
   onPress: () => void;
@@ -16,7 +17,7 @@ export function AuthLink({ text, onPress, icon, isDisabled = false, className }:
       disabled={isDisabled}
       onClick={onPress}
     >
-      {icon && <ion-icon className="auth-link__icon" icon={icon} aria-hidden="true" />}
+      {icon && <Icon className="auth-link__icon" icon={icon} />}
       <span>{text}</span>
     </button>
   );

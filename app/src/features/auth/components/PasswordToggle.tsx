@@ -1,5 +1,6 @@
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { localize } from '../../../core/localize.ts';
+import { Icon } from '../../../ui/Icon.tsx';
 
 export interface PasswordToggleProps {
   /** Whether the password is shown as text. */
@@ -23,7 +24,7 @@ export function PasswordToggle({ shown, onToggle, isDisabled = false }: Password
       onPointerDown={(event) => event.preventDefault()}
       onClick={onToggle}
     >
-      <ion-icon icon={shown ? eyeOffOutline : eyeOutline} aria-hidden="true" />
+      <Icon icon={shown ? eyeOffOutline : eyeOutline} />
     </button>
   );
 }

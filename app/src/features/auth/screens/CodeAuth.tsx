@@ -14,6 +14,7 @@ import { publicAsset } from '../components/assets.ts';
 import { CodeCircles, type CodeCirclesHandle } from '../components/CodeCircles.tsx';
 import { KeypadIconButton, KeypadTextButton, NumKeypad } from '../components/NumKeypad.tsx';
 import '../components/auth.css';
+import { Icon } from '../../../ui/Icon.tsx';
 
 /** The biometric prompt opens this long after the screen, once the screen is on its feet. */
 const BIOMETRIC_DELAY_MS = 100;
@@ -80,7 +81,7 @@ export default function CodeAuth() {
       </KeypadIconButton>
     ) : (
       <KeypadIconButton label={localize('codeAuth.backspace')} onPress={() => void controller.backspace()}>
-        <ion-icon className="num-keypad__glyph" icon={backspaceOutline} aria-hidden="true" />
+        <Icon className="num-keypad__glyph" icon={backspaceOutline} />
       </KeypadIconButton>
     );
 

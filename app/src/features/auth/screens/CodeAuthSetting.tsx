@@ -12,6 +12,7 @@ import { CodeCircles, type CodeCirclesHandle } from '../components/CodeCircles.t
 import { KeypadIconButton, KeypadTextButton, NumKeypad } from '../components/NumKeypad.tsx';
 import { SlidingTitle } from '../components/SlidingTitle.tsx';
 import '../components/auth.css';
+import { Icon } from '../../../ui/Icon.tsx';
 
 /** Runs `then` once the current frame has been drawn. */
 function afterFrame(then: () => void): void {
@@ -88,7 +89,7 @@ export default function CodeAuthSetting() {
           }
           right={
             <KeypadIconButton label={localize('codeAuth.backspace')} onPress={() => void controller.backspace()}>
-              <ion-icon className="num-keypad__glyph" icon={backspaceOutline} aria-hidden="true" />
+              <Icon className="num-keypad__glyph" icon={backspaceOutline} />
             </KeypadIconButton>
           }
         />

@@ -4,6 +4,7 @@ import { localize } from '../../../core/localize.ts';
 import { useLanguage } from '../../../ui/useLanguage.ts';
 import type { Notification } from '../model.ts';
 import { notificationDateLine } from './notificationDate.ts';
+import { Icon } from '../../../ui/Icon.tsx';
 
 export interface NotificationListItemProps {
   readonly notification: Notification;
@@ -66,7 +67,7 @@ export const NotificationListItem = memo(function NotificationListItem({
           aria-label={`${markRead}: ${notification.title}`}
           onClick={() => onMarkRead(notification)}
         >
-          <ion-icon icon={mail} aria-hidden="true" />
+          <Icon icon={mail} />
           <span aria-hidden="true">{markRead}</span>
         </button>
       )}

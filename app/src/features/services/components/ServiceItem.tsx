@@ -12,6 +12,7 @@ import { periodText, type Service } from '../model.ts';
 import { amountText } from './amountText.ts';
 import { ServiceIcon } from './ServiceIcon.tsx';
 import './services.css';
+import { Icon } from '../../../ui/Icon.tsx';
 
 export interface ServiceItemProps {
   readonly service: Service;
@@ -47,11 +48,10 @@ export function ServiceItem({ service, onOpen }: ServiceItemProps) {
         {period !== '' && <UIText className="service-card__detail" text={period} style={DETAIL} />}
       </span>
       {paused && (
-        <ion-icon
+        <Icon
           className="service-card__paused"
           icon={alertCircle}
-          role="img"
-          aria-label={localize('personal.paused')}
+          label={localize('personal.paused')}
           style={{ color: cssColor(UITextColors.instance.warning) }}
         />
       )}

@@ -18,6 +18,7 @@ import { openBlockServices, openService, openUnblockServices } from './pendingRo
 import { SECONDARY_TEXT, ServiceItem } from './ServiceItem.tsx';
 import { useRevealedCount } from './useRevealedCount.ts';
 import './services.css';
+import { Icon } from '../../../ui/Icon.tsx';
 
 export interface ServicesProps {
   readonly state: ServicesState;
@@ -67,7 +68,7 @@ export function Services({ state, account, refresh }: ServicesProps) {
             aria-label={localize(suspended ? 'personal.unblockServices' : 'personal.blockServices')}
             onClick={pressLock}
           >
-            <ion-icon aria-hidden="true" icon={suspended ? lockOpenOutline : lockClosedOutline} style={{ color: cssColor(UITextColors.instance.link) }} />
+            <Icon icon={suspended ? lockOpenOutline : lockClosedOutline} style={{ color: cssColor(UITextColors.instance.link) }} />
           </button>
         )}
       </div>
@@ -108,7 +109,7 @@ function SuspensionNotice({ suspendFrom }: { suspendFrom: Date }) {
   const textColor = readableOnWhite(warning);
   return (
     <div className="services__notice" role="status" style={{ backgroundColor: cssColor(((warning & 0xffffff) | 0x1f000000) >>> 0) }}>
-      <ion-icon className="services__notice-icon" icon={alertCircleOutline} aria-hidden="true" style={{ color: cssColor(warning) }} />
+      <Icon className="services__notice-icon" icon={alertCircleOutline} style={{ color: cssColor(warning) }} />
       <UIText text={text} style={{ fontSize: 14, fontWeight: 500, color: textColor }} />
     </div>
   );

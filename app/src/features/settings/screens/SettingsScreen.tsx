@@ -7,6 +7,7 @@ import { StackScaffold } from '../../../ui/scaffolds.tsx';
 import { useLanguage } from '../../../ui/useLanguage.ts';
 import { imageAsset } from '../components/assets.ts';
 import { SettingsList, type ListItem } from '../components/SettingsList.tsx';
+import { Icon } from '../../../ui/Icon.tsx';
 
 /** The interface language and signing out. */
 export default function SettingsScreen() {
@@ -16,7 +17,7 @@ export default function SettingsScreen() {
   const items: ListItem[] = [
     {
       text: localize('settings.language'),
-      icon: <ion-icon icon={languageOutline} />,
+      icon: <Icon icon={languageOutline} />,
       action: () => navigator.push(languageSelectorRoute()),
     },
     {
