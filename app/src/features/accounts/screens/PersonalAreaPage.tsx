@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useRef, useState } from 'react';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { arrowDown } from 'ionicons/icons';
 import { Config } from '../../../core/config.ts';
@@ -49,8 +49,9 @@ export default function PersonalAreaPage({ createServicesBloc = newServicesBloc 
   const navigator = useNavigator();
   const { accountBloc, subscriberBloc, notificationsListBloc } = useAppBlocs();
   const servicesBloc = useScreenBloc(createServicesBloc);
-  const account = useBlocState(accountBloc);
-  const services = useBlocState(servicesBloc);
+  // New answers are drawn in a render React may split between frames, not in the network's task.
+  const account = useDeferredValue(useBlocState(accountBloc));
+  const services = useDeferredValue(useBlocState(servicesBloc));
   const [design] = useState(() => Config.instance.root.uiDesign?.personal);
   useServicesOfAccount(accountBloc, servicesBloc);
   const { refresherRef, onPull, refresh } = usePullToRefresh(accountBloc, servicesBloc, notificationsListBloc);
