@@ -33,7 +33,7 @@ function onPointerDown(doc: Document, event: PointerEvent): void {
     view.removeEventListener('pointerup', release, true);
     view.removeEventListener('pointercancel', release, true);
     const wait = Math.max(0, MIN_SHOWN_MS - (performance.now() - shownAt));
-    view.setTimeout(() => fadeOut(wave), wait);
+    setTimeout(() => fadeOut(wave), wait);
   };
   view.addEventListener('pointerup', release, true);
   view.addEventListener('pointercancel', release, true);
