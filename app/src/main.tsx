@@ -5,7 +5,6 @@ import { secureStore } from './platform/secureStore.ts';
 import { initReporting } from './platform/reporting.ts';
 import { Config } from './core/config.ts';
 import { App } from './shell/App.tsx';
-import { AuthenticationRepository } from './features/auth/authenticationRepository.ts';
 import './shell/app.css';
 
 // Each step completes before the next starts; the UI starts only with a configuration.
@@ -15,7 +14,7 @@ async function main(): Promise<void> {
   initReporting();
   await Config.instance.load();
   document.documentElement.lang = currentLanguage();
-  createRoot(document.getElementById('root')!).render(<App authenticationRepository={new AuthenticationRepository()} />);
+  createRoot(document.getElementById('root')!).render(<App />);
 }
 
 main().catch((error: unknown) => {

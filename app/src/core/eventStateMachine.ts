@@ -8,11 +8,18 @@ export interface Tagged {
 export type Emit<S> = (state: S) => void;
 export type StateListener<S> = (state: S) => void;
 
+/** What screens see of a machine: its state, its new states, and the events it takes. */
+export interface StateMachine<E extends Tagged, S extends Tagged> {
+  readonly state: S;
+  add(event: E): void;
+  subscribe(listener: StateListener<S>): () => void;
+}
+
 /**
  * One current state; events wait in a queue and are handled one at a time, in arrival order.
  * A handler may emit any number of states; listeners get each one that differs from the current.
  */
-export abstract class EventStateMachine<E extends Tagged, S extends Tagged> {
+export abstract class EventStateMachine<E extends Tagged, S extends Tagged> implements StateMachine<E, S> {
   private current: S;
   private readonly queue: E[] = [];
   private readonly listeners = new Set<StateListener<S>>();

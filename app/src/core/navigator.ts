@@ -1,11 +1,18 @@
 /** How a route appears: the platform's page transition, a full-screen dialog, or no transition. */
 export type Presentation = 'page' | 'dialog' | 'none';
 
-/** A route as screens ask for it: the screen to show, the name analytics and popping use, arguments. */
+/**
+ * A route as screens ask for it: the screen to show, the name analytics and popping use, the
+ * address it shows in the address bar, and arguments. A route without a path leaves the address
+ * as it is (the splash, the PIN screen in front of a linked screen).
+ */
 export interface RouteSpec<Args = unknown> {
   readonly name: string | undefined;
   readonly screen: string;
   readonly presentation: Presentation;
+  readonly path?: string;
+  /** What the path carries (record ids): a screen opened by a link has these, not `args`. */
+  readonly params?: Readonly<Record<string, string>>;
   readonly args?: Args;
 }
 
@@ -48,6 +55,15 @@ export class Navigator {
   /** Pushes `route` and removes every other route. */
   pushAndRemoveAll<Args>(route: RouteSpec<Args>): void {
     this.update([this.entry(route)], 'replace');
+  }
+
+  /** Replaces the whole stack at once, bottom first: a linked screen above the screens below it. */
+  replaceStack(routes: readonly RouteSpec[]): void {
+    if (routes.length === 0) return;
+    this.update(
+      routes.map((route) => this.entry(route)),
+      'replace',
+    );
   }
 
   /**

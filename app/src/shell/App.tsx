@@ -1,26 +1,29 @@
 import { useEffect, useState } from 'react';
-import type { AuthenticationRepository } from '../features/auth/authenticationRepository.ts';
-import { AppBlocsContext, createAppBlocs } from './appBlocs.ts';
+import { Registry, type Provided } from '../core/registry.ts';
+import { RegistryContext } from '../ui/registryContext.ts';
 import { AppView } from './AppView.tsx';
-import { preloadLoginPage } from './screens.ts';
+import { features } from './features.ts';
+import { RouteTable } from './routeTable.ts';
+import { loginScreen } from '../features/auth/index.ts';
 
 export interface AppProps {
-  /** The repository made at start-up; the application-wide machines share it. */
-  readonly authenticationRepository: AuthenticationRepository;
+  /** Objects made at start-up instead of by the registry. */
+  readonly provided?: readonly Provided<unknown>[];
 }
 
-/** The application root: offers the application-wide machines to every screen. */
-export function App({ authenticationRepository }: AppProps) {
-  const [blocs] = useState(() => createAppBlocs(authenticationRepository));
+/** The application root: composes the features and offers their objects to every screen. */
+export function App({ provided }: AppProps) {
+  const [table] = useState(() => new RouteTable(features));
+  const [registry] = useState(() => new Registry(table.registryKeys, provided));
 
   // In parallel with reading the stored credentials: a signed-out device shows it next.
-  useEffect(preloadLoginPage, []);
+  useEffect(() => table.preload(loginScreen.name), [table]);
 
   return (
-    <AppBlocsContext.Provider value={blocs}>
+    <RegistryContext.Provider value={registry}>
       <ion-app>
-        <AppView />
+        <AppView table={table} />
       </ion-app>
-    </AppBlocsContext.Provider>
+    </RegistryContext.Provider>
   );
 }

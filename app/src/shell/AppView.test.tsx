@@ -8,12 +8,14 @@ import { HttpFailure } from '../core/errors.ts';
 import { EventStateMachine, type Emit } from '../core/eventStateMachine.ts';
 import { localize } from '../core/localize.ts';
 import { Navigator, type RouteEntry } from '../core/navigator.ts';
-import type { AuthenticationEvent, AuthenticationState } from '../features/auth/AuthenticationBloc.ts';
-import { User } from '../features/auth/model.ts';
-import { AppBlocsContext, type AppBlocs } from './appBlocs.ts';
+import { provide, Registry } from '../core/registry.ts';
+import { authenticationBlocKey, User, type AuthenticationEvent, type AuthenticationState } from '../features/auth/index.ts';
+import { useAppEntry } from '../ui/appEntry.ts';
+import { RegistryContext } from '../ui/registryContext.ts';
 import { AppView } from './AppView.tsx';
-import { homeRoute } from './routes.ts';
-import type { ScreenRegistry } from './screens.ts';
+import { features } from './features.ts';
+import { homeRoute } from './homeRoute.ts';
+import { RouteTable, type ScreenRegistry } from './routeTable.ts';
 import { SplashPage } from './SplashPage.tsx';
 import { showLogoutToast } from './toasts.ts';
 
@@ -36,15 +38,26 @@ class FakeAuthenticationBloc extends EventStateMachine<AuthenticationEvent, Auth
 }
 
 const title = (text: string) => () => <h1>{text}</h1>;
+/** The PIN screen as it ends: the right code enters home. */
+function CodeScreen() {
+  const entry = useAppEntry();
+  return <button onClick={() => entry.enterHome({ animated: true, loadAccountData: true })}>code screen</button>;
+}
+
 const screens: ScreenRegistry = {
   SplashPage,
-  LoginPage: title('login screen'),
-  CodeAuth: title('code screen'),
-  CodeAuthSetting: title('code setting screen'),
-  BiometricAuthSetting: title('biometric screen'),
-  HomeTabsNavigationPage: title('home screen'),
+  '/login': title('login screen'),
+  '/code_auth': CodeScreen,
+  '/code_auth_setting': title('code setting screen'),
+  '/biometric_auth_setting': title('biometric screen'),
+  '/home': title('home screen'),
+  '/settings': title('settings screen'),
+  '/language_selector': title('language screen'),
+  '/notifications': title('notifications screen'),
+  '/notification_item': title('notification screen'),
   Detail: title('detail screen'),
 };
+const table = { screens, linkedStack: (path: string) => new RouteTable(features).linkedStack(path) };
 
 const user = new User('token', 'Ostra_dev');
 const unauthenticated: AuthenticationState = { kind: 'AuthenticationUnauthenticated' };
@@ -61,9 +74,9 @@ function unauthorized(path: string): HttpFailure {
   });
 }
 
-function start(stored: AuthenticationState | Promise<AuthenticationState>) {
+function start(stored: AuthenticationState | Promise<AuthenticationState>, pathname = '/') {
   const bloc = new FakeAuthenticationBloc(Promise.resolve(stored));
-  const blocs = { authenticationRepository: {}, authenticationBloc: bloc } as unknown as AppBlocs;
+  const registry = new Registry([], [provide(authenticationBlocKey, bloc)]);
   const current: RouteEntry[] = [];
   const navigator = new Navigator([{ didBecomeCurrent: (route) => current.push(route) }]);
   const interceptors = new Set<ApiInterceptor>();
@@ -77,9 +90,16 @@ function start(stored: AuthenticationState | Promise<AuthenticationState>) {
   const loadAccountData = vi.fn(() => navigator.topName);
   render(
     <StrictMode>
-      <AppBlocsContext.Provider value={blocs}>
-        <AppView navigator={navigator} apiClient={apiClient} screens={screens} loadAccountData={loadAccountData} animated={false} />
-      </AppBlocsContext.Provider>
+      <RegistryContext.Provider value={registry}>
+        <AppView
+          table={table}
+          navigator={navigator}
+          apiClient={apiClient}
+          loadAccountData={loadAccountData}
+          animated={false}
+          location={{ pathname }}
+        />
+      </RegistryContext.Provider>
     </StrictMode>,
   );
   const failWith = async (failure: HttpFailure) => {
@@ -206,5 +226,42 @@ describe('AppView', () => {
     await settled(bloc);
 
     expect(document.documentElement.style.getPropertyValue('--ion-color-primary')).toBe('#00695cff');
+  });
+
+  describe('opened at the address of a screen', () => {
+    const names = (navigator: Navigator) => navigator.stack.map((entry) => entry.name);
+
+    it.each([
+      ['/settings', ['/home', '/settings']],
+      ['/language_selector', ['/home', '/settings', '/language_selector']],
+      ['/notification_item/17', ['/home', '/notifications', '/notification_item']],
+    ])('%s without a PIN code shows that screen above the ones below it', async (pathname, stack) => {
+      const { bloc, navigator, loadAccountData } = start(withoutPin, pathname);
+      await settled(bloc);
+
+      expect(names(navigator)).toEqual(stack);
+      expect(navigator.top?.path).toBe(pathname);
+      expect(loadAccountData).toHaveBeenCalledTimes(1);
+    });
+
+    it('shows it behind the PIN code, once: a later entry into home shows home alone', async () => {
+      const { bloc, navigator } = start(withPin, '/notification_item/17');
+      await settled(bloc);
+      expect(names(navigator)).toEqual(['/code_auth']);
+
+      await act(async () => screen.getByText('code screen').click());
+      expect(names(navigator)).toEqual(['/home', '/notifications', '/notification_item']);
+      expect(navigator.top?.params).toEqual({ id: '17' });
+
+      await act(async () => navigator.pushAndRemoveAll({ name: '/code_auth', screen: '/code_auth', presentation: 'none' }));
+      await act(async () => screen.getByText('code screen').click());
+      expect(names(navigator)).toEqual(['/home']);
+    });
+
+    it.each(['/login', '/code_auth_setting', '/nowhere', '/settings/extra', '/home'])('%s opens home as a start does', async (pathname) => {
+      const { bloc, navigator } = start(withoutPin, pathname);
+      await settled(bloc);
+      expect(names(navigator)).toEqual(['/home']);
+    });
   });
 });

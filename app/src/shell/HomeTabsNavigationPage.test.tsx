@@ -1,16 +1,16 @@
 // @vitest-environment jsdom
 import type { ReactNode } from 'react';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { localize } from '../core/localize.ts';
-import { installDesign, scriptedBlocs } from '../features/accounts/components/testing/appHarness.tsx';
-import { NavigatorContext } from '../ui/navigatorContext.ts';
-import { AppBlocsContext, type AppBlocs } from './appBlocs.ts';
+import { inApp as wrapInApp, scriptedRegistry, testAppEntry } from '../testing/appHarness.tsx';
 import { Navigator } from '../core/navigator.ts';
 import HomeTabsNavigationPage from './HomeTabsNavigationPage.tsx';
 import { NavigatorOutlet } from './NavigatorOutlet.tsx';
-import { homeRoute } from './routes.ts';
-import type { ScreenRegistry } from './screens.ts';
+import { homeRoute } from './homeRoute.ts';
+import { HOME_TABS, preloadHomeParts } from './homeTabs.ts';
+import type { ScreenRegistry } from './routeTable.ts';
+import { installTestConfig } from '../testing/config.ts';
 
 const TABS = [
   ['tabBar.personal', 'home_tab_icon.png'],
@@ -32,16 +32,15 @@ async function press(index: number) {
 
 /** The home tabs need the application-wide machines (the account header) and a navigator. */
 function inApp(ui: ReactNode, navigator = new Navigator()) {
-  return render(
-    <AppBlocsContext value={scriptedBlocs() as unknown as AppBlocs}>
-      <NavigatorContext value={navigator}>{ui}</NavigatorContext>
-    </AppBlocsContext>,
-  );
+  return render(wrapInApp(ui, scriptedRegistry(), navigator, testAppEntry(navigator)));
 }
+
+// Every tab's chunk is there already, as the first one is when home is shown.
+beforeAll(() => Promise.all([preloadHomeParts(), ...HOME_TABS.map((tab) => tab.screen.preload())]));
 
 beforeEach(async () => {
   history.replaceState(null, '');
-  await installDesign();
+  await installTestConfig();
 });
 afterEach(cleanup);
 
@@ -98,7 +97,7 @@ describe('HomeTabsNavigationPage', () => {
   });
 
   it('keeps the selected tab while "/home" stays, and starts at the first tab when it is pushed anew', async () => {
-    const screens: ScreenRegistry = { HomeTabsNavigationPage, Detail: () => <h1>detail</h1> };
+    const screens: ScreenRegistry = { '/home': HomeTabsNavigationPage, Detail: () => <h1>detail</h1> };
     const navigator = new Navigator();
     navigator.push(homeRoute({ animated: false }));
     inApp(<NavigatorOutlet navigator={navigator} screens={screens} animated={false} />, navigator);

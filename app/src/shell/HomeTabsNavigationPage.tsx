@@ -1,24 +1,9 @@
-import { useCallback, useEffect, useState, type ComponentType } from 'react';
+import { Suspense, useCallback, useEffect, useState } from 'react';
 import { localize } from '../core/localize.ts';
-import { AccountAppBarScaffold } from '../features/accounts/components/AccountAppBarScaffold.tsx';
 import { useLanguage } from '../ui/useLanguage.ts';
-import { HomeTabBar, type HomeTabBarItem } from './HomeTabBar.tsx';
+import { HomeTabBar } from './HomeTabBar.tsx';
+import { AccountHeader, HOME_TABS } from './homeTabs.ts';
 import { afterPaint } from './pageTransition.ts';
-import { Catalog, NewsListScreen, PaymentArea, PersonalAreaPage, Support } from './homeTabScreens.tsx';
-
-export interface HomeTab extends HomeTabBarItem {
-  readonly Screen: ComponentType;
-}
-
-const icon = (file: string) => `${import.meta.env.BASE_URL}assets/images/${file}`;
-
-export const HOME_TABS: readonly HomeTab[] = [
-  { id: 'personal', labelKey: 'tabBar.personal', icon: icon('home_tab_icon.png'), Screen: PersonalAreaPage },
-  { id: 'payment', labelKey: 'tabBar.payment', icon: icon('payment_tab_icon.png'), Screen: PaymentArea },
-  { id: 'news', labelKey: 'news.tabTitle', icon: icon('news_tab_icon.png'), Screen: NewsListScreen },
-  { id: 'catalog', labelKey: 'tabBar.catalog', icon: icon('catalog_tab_icon.png'), Screen: Catalog },
-  { id: 'support', labelKey: 'tabBar.support', icon: icon('support_tab_icon.png'), Screen: Support },
-];
 
 /**
  * The home tabs. All five screens are built once and stay mounted; only the selected one shows.
@@ -49,9 +34,9 @@ export default function HomeTabsNavigationPage() {
   return (
     <>
       {/* One header over every tab: it stays put when the tab changes, and refreshes the notifications once. */}
-      <AccountAppBarScaffold />
+      <AccountHeader.Component />
       <div className="home-tab-panels">
-        {HOME_TABS.map(({ id, labelKey, Screen }, index) => (
+        {HOME_TABS.map(({ id, labelKey, screen }, index) => (
           <section
             key={id}
             id={`home-tab-${id}`}
@@ -60,7 +45,11 @@ export default function HomeTabsNavigationPage() {
             aria-label={localize(labelKey)}
             hidden={index !== selected}
           >
-            {index < built && <Screen />}
+            {index < built && (
+              <Suspense fallback={null}>
+                <screen.Component />
+              </Suspense>
+            )}
           </section>
         ))}
       </div>

@@ -5,7 +5,8 @@ import { lazy, useState } from 'react';
 import { setCrashReporter } from '../core/errorLogger.ts';
 import { Navigator, type Presentation, type RouteSpec } from '../core/navigator.ts';
 import { NavigatorOutlet } from './NavigatorOutlet.tsx';
-import type { ScreenProps, ScreenRegistry } from './screens.ts';
+import type { ScreenProps } from '../ui/screen.ts';
+import type { ScreenRegistry } from './routeTable.ts';
 
 function Titled({ route }: ScreenProps) {
   const [typed, setTyped] = useState('');

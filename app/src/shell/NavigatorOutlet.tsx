@@ -15,7 +15,8 @@ import { localize } from '../core/localize.ts';
 import { uiMode } from '../ui/mode.ts';
 import { bindHardwareBack, bindHistory } from './historySync.ts';
 import { PageStack } from './pageStack.ts';
-import type { ScreenComponent, ScreenRegistry } from './screens.ts';
+import type { ScreenComponent } from '../ui/screen.ts';
+import type { ScreenRegistry } from './routeTable.ts';
 import { createSwipeBackGesture } from './swipeBack.ts';
 
 export interface NavigatorOutletProps {

@@ -1,14 +1,15 @@
 import type { Navigator } from '../core/navigator.ts';
-import type { AuthenticationState } from '../features/auth/AuthenticationBloc.ts';
-import { codeAuthRoute, codeAuthSettingRoute, homeRoute, loginRoute } from './routes.ts';
+import { codeAuthRoute, codeAuthSettingRoute, loginRoute, type AuthenticationState } from '../features/auth/index.ts';
+import type { AppEntry } from '../ui/appEntry.ts';
 
 export interface AuthenticationActions {
   readonly navigator: Pick<Navigator, 'pushAndRemoveAll'>;
+  readonly entry: Pick<AppEntry, 'enterHome'>;
   readonly loadAccountData: () => void;
 }
 
 /** Each new authentication state replaces the whole stack with its top-level screen. */
-export function followAuthentication(state: AuthenticationState, { navigator, loadAccountData }: AuthenticationActions): void {
+export function followAuthentication(state: AuthenticationState, { navigator, entry, loadAccountData }: AuthenticationActions): void {
   switch (state.kind) {
     case 'LoginAuthenticated':
       loadAccountData();
@@ -19,8 +20,7 @@ export function followAuthentication(state: AuthenticationState, { navigator, lo
       if (state.hasAuthCode) {
         navigator.pushAndRemoveAll(codeAuthRoute());
       } else {
-        loadAccountData();
-        navigator.pushAndRemoveAll(homeRoute({ animated: false }));
+        entry.enterHome({ animated: false, loadAccountData: true });
       }
       return;
     case 'AuthenticationUnauthenticated':

@@ -112,6 +112,41 @@ describe('bindHistory', () => {
   });
 });
 
+describe('the address bar', () => {
+  const at = (name: string, path?: string): RouteSpec => ({ name, screen: name, presentation: 'page', ...(path && { path }) });
+  const address = () => `${location.pathname}${location.search}`;
+
+  beforeEach(() => history.replaceState(null, '', '/?ionic:mode=ios'));
+
+  it('shows the path of the top route, keeps the query, and follows the browser back', async () => {
+    const navigator = bound(at('/home', '/home'));
+    expect(address()).toBe('/home?ionic:mode=ios');
+
+    navigator.push(at('/notification_item', '/notification_item/7'));
+    expect(address()).toBe('/notification_item/7?ionic:mode=ios');
+
+    const popped = popState();
+    history.back();
+    await popped;
+    expect(address()).toBe('/home?ionic:mode=ios');
+  });
+
+  it('a route without a path leaves the address; a linked stack puts the screen below behind back', async () => {
+    const navigator = bound(at('/settings', '/settings'));
+    navigator.pushAndRemoveAll(at('/code_auth'));
+    expect(address()).toBe('/settings?ionic:mode=ios');
+
+    navigator.replaceStack([at('/home', '/home'), at('/settings', '/settings')]);
+    expect(address()).toBe('/settings?ionic:mode=ios');
+
+    const popped = popState();
+    history.back();
+    await popped;
+    expect(names(navigator)).toEqual(['/home']);
+    expect(address()).toBe('/home?ionic:mode=ios');
+  });
+});
+
 describe('bindHardwareBack', () => {
   function pressBack(): { next: ReturnType<typeof vi.fn> } {
     const next = vi.fn();

@@ -10,7 +10,8 @@ function depthOf(state: unknown): number {
 /**
  * Keeps one browser history entry per route above the bottom one, so the browser's back button
  * (and Android's, which goes back in the web view) pops the navigator. Entries carry only their
- * depth: the navigator stays the one owner of the routes.
+ * depth: the navigator stays the one owner of the routes. The address bar shows the path of the
+ * route on top; a route without a path leaves the address as it is.
  */
 export function bindHistory(navigator: Navigator, win: Window = window): () => void {
   const { history } = win;
@@ -19,6 +20,18 @@ export function bindHistory(navigator: Navigator, win: Window = window): () => v
   let traversing = false;
 
   const wanted = () => Math.max(0, navigator.stack.length - 1);
+  const stateAt = (at: number) => ({ ...(history.state as object | null), [DEPTH_KEY]: at });
+  // The query stays: it holds settings of the page such as the forced look.
+  const addressOf = (at: number): string | undefined => {
+    const path = navigator.stack[at]?.path;
+    return path === undefined ? undefined : `${basePath()}${path}${win.location.search}`;
+  };
+  const showAddress = () => {
+    const address = addressOf(depth);
+    if (address !== undefined && address !== `${win.location.pathname}${win.location.search}`) {
+      history.replaceState(history.state, '', address);
+    }
+  };
 
   const reconcile = () => {
     if (traversing) return;
@@ -28,9 +41,10 @@ export function bindHistory(navigator: Navigator, win: Window = window): () => v
       history.go(want - depth);
       return;
     }
+    showAddress();
     while (depth < want) {
       depth += 1;
-      history.pushState({ ...(history.state as object | null), [DEPTH_KEY]: depth }, '');
+      history.pushState(stateAt(depth), '', addressOf(depth));
     }
   };
 
@@ -53,6 +67,10 @@ export function bindHistory(navigator: Navigator, win: Window = window): () => v
     win.removeEventListener('popstate', onPopState);
     unsubscribe();
   };
+}
+
+function basePath(): string {
+  return import.meta.env.BASE_URL.replace(/\/$/, '');
 }
 
 interface BackButtonEventDetail {

@@ -4,7 +4,7 @@ import { HttpFailure, ServerErrorException } from '../core/errors.ts';
 import { localize } from '../core/localize.ts';
 import { AuthenticationBloc } from '../features/auth/AuthenticationBloc.ts';
 import { AuthenticationRepository } from '../features/auth/authenticationRepository.ts';
-import { FakeBackend } from '../features/auth/testing/fakeBackend.ts';
+import { FakeBackend } from '../testing/fakeBackend.ts';
 import { MemorySecureStore } from '../platform/memorySecureStore.ts';
 import { unauthorizedHandler } from './unauthorizedHandler.ts';
 

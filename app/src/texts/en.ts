@@ -67,6 +67,7 @@ const en: Texts = {
     empty: 'No notifications yet',
     unread: 'Unread',
     markRead: 'Mark as read',
+    notFound: 'This notification is no longer here',
   },
   personal: {
     period: 'Period',

@@ -3,18 +3,18 @@ import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initialize } from '@ionic/core/components';
-import { installBrandConfig, resetBrandConfig } from './testing/brandConfig.ts';
 import { ActionButton } from './ActionButton.tsx';
 import { Loader } from './Loader.tsx';
+import { installTestConfig, resetTestConfig } from '../testing/config.ts';
 
 beforeEach(async () => {
   initialize({ mode: 'md' });
-  await installBrandConfig();
+  await installTestConfig();
 });
 
 afterEach(() => {
   cleanup();
-  resetBrandConfig();
+  resetTestConfig();
 });
 
 describe('ActionButton', () => {

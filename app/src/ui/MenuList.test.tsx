@@ -4,14 +4,14 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { chatbubbleOutline, mailOutline } from 'ionicons/icons';
 import { localize } from '../core/localize.ts';
-import { installBrandConfig, resetBrandConfig } from './testing/brandConfig.ts';
 import { MenuList } from './MenuList.tsx';
+import { installTestConfig, resetTestConfig } from '../testing/config.ts';
 
-beforeEach(() => installBrandConfig());
+beforeEach(() => installTestConfig());
 
 afterEach(() => {
   cleanup();
-  resetBrandConfig();
+  resetTestConfig();
 });
 
 describe('MenuList', () => {

@@ -4,15 +4,15 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { localize } from '../core/localize.ts';
 import { setInternetProbe } from '../platform/connectivity.ts';
-import { installBrandConfig, resetBrandConfig } from './testing/brandConfig.ts';
 import { NetworkError } from './NetworkError.tsx';
+import { installTestConfig, resetTestConfig } from '../testing/config.ts';
 
 let restoreProbe = () => {};
 let answer: (online: boolean) => void;
 let probes: number;
 
 beforeEach(async () => {
-  await installBrandConfig();
+  await installTestConfig();
   probes = 0;
   restoreProbe = setInternetProbe(() => {
     probes++;
@@ -23,7 +23,7 @@ beforeEach(async () => {
 afterEach(() => {
   cleanup();
   restoreProbe();
-  resetBrandConfig();
+  resetTestConfig();
 });
 
 describe('NetworkError', () => {

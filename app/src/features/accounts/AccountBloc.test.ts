@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { ApiClient } from '../../core/apiClient.ts';
 import { MemorySecureStore } from '../../platform/memorySecureStore.ts';
-import { startFakeBackend, refusingEndpoint, type Answer } from '../auth/testing/fakeBackend.ts';
+import { startFakeBackend, refusingEndpoint, type Answer } from '../../testing/fakeBackend.ts';
 import { AccountBloc, type AccountEvent, type AccountState } from './AccountBloc.ts';
 import { AccountRepository, CURRENT_ACCOUNT_ID_KEY } from './accountRepository.ts';
 import { Account } from './model.ts';
-import { accountJson, accountsAnswer } from './testing/answers.ts';
+import { accountJson, accountsAnswer } from '../../testing/answers.ts';
 
 const TOKEN = 'jwt-accounts-SECRET';
 const { backend, reports } = startFakeBackend();

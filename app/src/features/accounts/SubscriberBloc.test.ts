@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { MemorySecureStore } from '../../platform/memorySecureStore.ts';
-import { startFakeBackend, type Answer } from '../auth/testing/fakeBackend.ts';
+import { startFakeBackend, type Answer } from '../../testing/fakeBackend.ts';
 import { AccountRepository, SUBSCRIBER_CODE_KEY } from './accountRepository.ts';
 import { Subscriber } from './model.ts';
 import { SubscriberBloc, type SubscriberEvent, type SubscriberState } from './SubscriberBloc.ts';
-import { subscriberJson } from './testing/answers.ts';
+import { subscriberJson } from '../../testing/answers.ts';
 
 const { backend, reports } = startFakeBackend();
 

@@ -3,7 +3,7 @@ import { MemorySecureStore } from '../../platform/memorySecureStore.ts';
 import { AuthenticationRepository } from '../auth/authenticationRepository.ts';
 import { AccountRepository, CURRENT_ACCOUNT_ID_KEY } from './accountRepository.ts';
 import { Account } from './model.ts';
-import { accountsAnswer } from './testing/answers.ts';
+import { accountsAnswer } from '../../testing/answers.ts';
 
 const accounts = Account.listFromAnswer(accountsAnswer('70011', '70012', '70013'));
 

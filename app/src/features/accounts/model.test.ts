@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { JsonFormatError } from './jsonReader.ts';
 import { Account, Balance, PromisedPay, SelfBlockInfo, Subscriber } from './model.ts';
-import { accountJson, accountsAnswer, subscriberJson, withAt } from './testing/answers.ts';
+import { accountJson, accountsAnswer, subscriberJson, withAt } from '../../testing/answers.ts';
 
 const moment = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min, 0);
 

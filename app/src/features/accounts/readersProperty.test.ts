@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { Service } from '../services/model.ts';
 import { JsonFormatError } from './jsonReader.ts';
 import { Account, Subscriber } from './model.ts';
-import { accountJson, serviceJson, subscriberJson, withAt } from './testing/answers.ts';
+import { accountJson, serviceJson, subscriberJson, withAt } from '../../testing/answers.ts';
 
 type Path = (string | number)[];
 

@@ -13,7 +13,7 @@ import {
   TOKEN_KEY,
 } from './authenticationRepository.ts';
 import { User } from './model.ts';
-import { startFakeBackend, refusingEndpoint, type Answer } from './testing/fakeBackend.ts';
+import { startFakeBackend, refusingEndpoint, type Answer } from '../../testing/fakeBackend.ts';
 
 const { backend, reports } = startFakeBackend();
 

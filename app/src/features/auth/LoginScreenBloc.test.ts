@@ -7,7 +7,7 @@ import { AuthenticationRepository, TOKEN_KEY } from './authenticationRepository.
 import { LoginScreenBloc, type LoginState } from './LoginScreenBloc.ts';
 import { User } from './model.ts';
 import { RESTORE_ID_KEY, RestorePasswordIdRepository } from './restorePasswordIdRepository.ts';
-import { startFakeBackend, type Answer } from './testing/fakeBackend.ts';
+import { startFakeBackend, type Answer } from '../../testing/fakeBackend.ts';
 
 const { backend, reports } = startFakeBackend();
 

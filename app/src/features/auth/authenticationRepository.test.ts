@@ -12,7 +12,7 @@ import {
   TOKEN_KEY,
 } from './authenticationRepository.ts';
 import { RESTORED_USER_ID, User } from './model.ts';
-import { startFakeBackend, refusingEndpoint, type Answer } from './testing/fakeBackend.ts';
+import { startFakeBackend, refusingEndpoint, type Answer } from '../../testing/fakeBackend.ts';
 
 const { backend, reports } = startFakeBackend();
 

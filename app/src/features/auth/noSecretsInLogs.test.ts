@@ -12,7 +12,7 @@ import { CodeAuthController } from './codeAuthController.ts';
 import { CodeAuthSettingController } from './codeAuthSettingController.ts';
 import { LoginScreenBloc } from './LoginScreenBloc.ts';
 import { RestorePasswordIdRepository } from './restorePasswordIdRepository.ts';
-import { FakeBackend, type Answer } from './testing/fakeBackend.ts';
+import { FakeBackend, type Answer } from '../../testing/fakeBackend.ts';
 
 const PASSWORD = 'Pa55-w0rd-Qx';
 const TOKEN = 'eyJhbGciOi.SECRET-payload.sig';

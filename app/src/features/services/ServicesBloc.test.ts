@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemorySecureStore } from '../../platform/memorySecureStore.ts';
-import { currencyJson, serviceJson } from '../accounts/testing/answers.ts';
-import { startFakeBackend, type Answer } from '../auth/testing/fakeBackend.ts';
+import { currencyJson, serviceJson } from '../../testing/answers.ts';
+import { startFakeBackend, type Answer } from '../../testing/fakeBackend.ts';
 import { Service } from './model.ts';
 import { ServicesBloc, type ServicesEvent, type ServicesState } from './ServicesBloc.ts';
 

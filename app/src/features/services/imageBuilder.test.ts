@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { resetBrandConfig } from '../../ui/testing/brandConfig.ts';
-import { installServicesConfig } from './components/testing/servicesConfig.ts';
 import { buildAssetUrl, buildIcon, buildIconForService, getServiceIconProperties } from './imageBuilder.ts';
 import type { ServiceType } from './model.ts';
+import { installTestConfig, resetTestConfig } from '../../testing/config.ts';
 
-afterEach(resetBrandConfig);
+afterEach(resetTestConfig);
 
 // Each entry gets colours of its own, so the test tells which entry a type was drawn from.
 const ENTRIES = ['tvIcon', 'inetIcon', 'videoIcon', 'loanIcon', 'discountIcon', 'serviceIcon', 'miscIcon', 'phoneIcon', 'intercomIcon'];
@@ -28,7 +27,7 @@ describe('getServiceIconProperties', () => {
     ['none', 'miscIcon', 'misc_icon.png'],
     [undefined, 'miscIcon', 'misc_icon.png'],
   ])('%s is drawn from "%s" with %s', async (type, entry, fileName) => {
-    await installServicesConfig({ servicesList });
+    await installTestConfig({ uiDesign: { servicesList } });
     const colors = entryColors(ENTRIES.indexOf(entry));
     expect(getServiceIconProperties(type)).toEqual({ fileName, backColor: argb(colors.backColor), color: argb(colors.color) });
   });
@@ -38,7 +37,7 @@ describe('getServiceIconProperties', () => {
     ['no entry of the type', { miscIcon: entryColors(0) }],
     ['malformed colours', { tvIcon: { backColor: 'teal', color: 'not a colour' } }],
   ])('%s gives an icon without colours', async (_, list) => {
-    await installServicesConfig({ servicesList: list });
+    await installTestConfig({ uiDesign: { servicesList: list } });
     expect(getServiceIconProperties('type_tv')).toEqual({ fileName: 'tv_icon.png', backColor: undefined, color: undefined });
   });
 });
@@ -51,7 +50,7 @@ describe('buildIconForService', () => {
     ['RoundedRectangle', 'circle'],
     [undefined, 'circle'],
   ])('the shape "%s" draws %s', async (shape, drawn) => {
-    await installServicesConfig({ servicesList: { ...servicesList, shape } });
+    await installTestConfig({ uiDesign: { servicesList: { ...servicesList, shape } } });
     expect(buildIconForService('type_inet', 'medium')).toEqual({
       assetPath: 'assets/images/inet_icon.png',
       color: argb(entryColors(1).color),

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { initLocalization } from '../../core/localize.ts';
 import { JsonFormatError } from '../accounts/jsonReader.ts';
-import { currencyJson, serviceJson } from '../accounts/testing/answers.ts';
+import { currencyJson, serviceJson } from '../../testing/answers.ts';
 import { Info, Price, Service, ServiceState, isFutureService, periodText } from './model.ts';
 
 beforeAll(() => initLocalization({ saved: { read: async () => 'ru', write: async () => {} } }));

@@ -9,9 +9,10 @@ import { Notification, NotificationStatus } from '../../notifications/model.ts';
 import type { NotificationsListState } from '../../notifications/NotificationsListBloc.ts';
 import type { AccountState } from '../AccountBloc.ts';
 import { Account, Subscriber } from '../model.ts';
-import { accountJson, subscriberJson } from '../testing/answers.ts';
+import { accountJson, subscriberJson } from '../../../testing/answers.ts';
 import { AccountAppBarScaffold } from './AccountAppBarScaffold.tsx';
-import { installDesign, renderInApp, scriptedBlocs, type ScriptedBlocs } from './testing/appHarness.tsx';
+import { renderInApp, scriptedBlocs, type ScriptedBlocs } from '../../../testing/appHarness.tsx';
+import { installTestConfig } from '../../../testing/config.ts';
 
 const accounts = (...ids: string[]) => ids.map((id) => Account.fromJson(accountJson(id)));
 const subscriber = Subscriber.fromJson(subscriberJson());
@@ -33,7 +34,7 @@ async function emit<S extends { kind: string }>(bloc: { set(state: S): void }, s
   await act(async () => bloc.set(state));
 }
 
-beforeEach(() => installDesign({ appbar: { backColor: '#00695C', textColor: '#FFFFFF', exit: { color: '#FFFFFF' } } }));
+beforeEach(() => installTestConfig({ uiDesign: { appbar: { backColor: '#00695C', textColor: '#FFFFFF', exit: { color: '#FFFFFF' } } } }));
 afterEach(cleanup);
 
 describe('AccountAppBarScaffold title', () => {
@@ -63,7 +64,7 @@ describe('AccountAppBarScaffold title', () => {
     const name = (text: string) =>
       text.startsWith(accountLine(list[0])) && text.includes('Смирнов А.В.') && text.endsWith(localize('appBar.chooseAccount'));
     await userEvent.click(screen.getByRole('button', { name }));
-    expect(navigator.top).toMatchObject({ name: '/account_selector', screen: 'AccountSelector', presentation: 'page' });
+    expect(navigator.top).toMatchObject({ name: '/account_selector', path: '/account_selector', presentation: 'page' });
   });
 
   it.each<AccountState>([{ kind: 'AccountLoading' }, { kind: 'AccountError' }, { kind: 'AccountUninitialized' }])(
@@ -107,13 +108,13 @@ describe('AccountAppBarScaffold actions', () => {
     expect(screen.getByLabelText(localize('loading')).closest('[hidden]')).not.toBeNull();
     expect(screen.getByLabelText(localize(nameKey)).hasAttribute('hidden')).toBe(false);
     await userEvent.click(screen.getByLabelText(localize(nameKey)));
-    expect(navigator.top).toMatchObject({ name: '/notifications', screen: 'NotificationsScreen', presentation: 'page' });
+    expect(navigator.top).toMatchObject({ name: '/notifications', path: '/notifications', presentation: 'page' });
   });
 
   it('the settings button opens the settings', async () => {
     const { navigator } = renderLoaded();
     await userEvent.click(screen.getByLabelText(localize('settings.title')));
-    expect(navigator.top).toMatchObject({ name: '/settings', screen: 'SettingsScreen', presentation: 'page' });
+    expect(navigator.top).toMatchObject({ name: '/settings', path: '/settings', presentation: 'page' });
   });
 });
 
@@ -127,7 +128,7 @@ describe('AccountAppBarScaffold colours', () => {
   });
 
   it('without "appbar" the bar is white, the texts keep the toolkit colour and the arrow takes the text colour', async () => {
-    await installDesign({ appbar: { backColor: 'teal', exit: {} } });
+    await installTestConfig({ uiDesign: { appbar: { backColor: 'teal', exit: {} } } });
     renderLoaded(accounts('70011', '70012'));
     expect(bar().style.getPropertyValue('--account-bar-background')).toBe('#ffffffff');
     expect(bar().style.getPropertyValue('--account-bar-color')).toBe('');

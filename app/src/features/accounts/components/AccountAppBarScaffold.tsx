@@ -1,13 +1,16 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { cssColor } from '../../../core/colorParser.ts';
 import { localize } from '../../../core/localize.ts';
-import { useAppBlocs } from '../../../shell/appBlocs.ts';
-import { accountSelectorRoute, notificationsRoute, settingsRoute } from '../../../shell/routes.ts';
+import { notificationsListBlocKey, notificationsRoute } from '../../notifications/index.ts';
+import { settingsRoute } from '../../settings/index.ts';
+import { useRegistered } from '../../../ui/registryContext.ts';
 import { useBlocState } from '../../../ui/blocHooks.ts';
 import { useNavigator } from '../../../ui/navigatorContext.ts';
 import { useLanguage } from '../../../ui/useLanguage.ts';
 import type { AccountState } from '../AccountBloc.ts';
 import type { Account, Subscriber } from '../model.ts';
+import { accountBlocKey, subscriberBlocKey } from '../registryKeys.ts';
+import { accountSelectorRoute } from '../routes.ts';
 import type { SubscriberState } from '../SubscriberBloc.ts';
 import { appBarColors, cssOrNothing, type AppBarColors } from './appBarColors.ts';
 import { imageAsset } from './assets.ts';
@@ -36,7 +39,9 @@ function subscriberOf(state: SubscriberState): Subscriber | undefined {
  */
 export function AccountAppBarScaffold({ children }: AccountAppBarScaffoldProps) {
   useLanguage();
-  const { accountBloc, subscriberBloc, notificationsListBloc } = useAppBlocs();
+  const accountBloc = useRegistered(accountBlocKey);
+  const subscriberBloc = useRegistered(subscriberBlocKey);
+  const notificationsListBloc = useRegistered(notificationsListBlocKey);
   const navigator = useNavigator();
   const [colors] = useState(appBarColors);
   const loaded = accountsOf(useBlocState(accountBloc));

@@ -1,13 +1,13 @@
 import type { Color } from '../../../core/colorParser.ts';
 import { localize } from '../../../core/localize.ts';
-import { notificationsBell, type NotificationsListBloc } from '../../notifications/NotificationsListBloc.ts';
+import { notificationsBell, type NotificationsListMachine } from '../../notifications/index.ts';
 import { useBlocState } from '../../../ui/blocHooks.ts';
 import { Loader } from '../../../ui/Loader.tsx';
 import { cssOrNothing } from './appBarColors.ts';
 import { BellIcon } from './barIcons.tsx';
 
 export interface NotificationsBellProps {
-  bloc: NotificationsListBloc;
+  bloc: NotificationsListMachine;
   /** The toolbar's own colour when absent. */
   color: Color | undefined;
   onOpen: () => void;

@@ -4,13 +4,13 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { localize } from '../../../core/localize.ts';
 import { setInternetProbe } from '../../../platform/connectivity.ts';
-import { accountSelectorRoute } from '../../../shell/routes.ts';
-import { screens } from '../../../shell/screens.ts';
+import { accountSelectorRoute, accountSelectorScreen } from '../routes.ts';
 import type { AccountState } from '../AccountBloc.ts';
-import { installDesign, homeNavigator, renderInApp, scriptedBlocs } from '../components/testing/appHarness.tsx';
+import { homeNavigator, renderInApp, scriptedBlocs } from '../../../testing/appHarness.tsx';
 import { Account } from '../model.ts';
-import { accountJson, withAt } from '../testing/answers.ts';
+import { accountJson, withAt } from '../../../testing/answers.ts';
 import AccountSelector from './AccountSelector.tsx';
+import { installTestConfig } from '../../../testing/config.ts';
 
 const account = (id: string, balance: Record<string, unknown> = {}) => {
   let json: unknown = accountJson(id);
@@ -36,7 +36,7 @@ function open(state: AccountState = { kind: 'AccountLoaded', account: second, ac
 
 let restoreProbe = () => {};
 beforeEach(async () => {
-  await installDesign();
+  await installTestConfig();
   restoreProbe = setInternetProbe(async () => true);
 });
 afterEach(() => {
@@ -45,9 +45,9 @@ afterEach(() => {
 });
 
 describe('AccountSelector', () => {
-  it('is the screen of "/account_selector"', () => {
-    expect(accountSelectorRoute()).toEqual({ name: '/account_selector', screen: 'AccountSelector', presentation: 'page' });
-    expect(screens[accountSelectorRoute().screen]).toBeDefined();
+  it('is the screen of "/account_selector", at that address', async () => {
+    expect(accountSelectorRoute()).toMatchObject({ name: '/account_selector', path: '/account_selector', presentation: 'page' });
+    expect((await accountSelectorScreen.load()).default).toBe(AccountSelector);
   });
 
   it('shows one card per account in order: number, balance, pay date when there is one', () => {

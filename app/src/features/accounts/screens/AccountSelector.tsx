@@ -3,7 +3,6 @@ import { calendarOutline, checkmark } from 'ionicons/icons';
 import { UITextColors } from '../../../core/colors.ts';
 import { dateToTextMonthWithDay } from '../../../core/dateFormatter.ts';
 import { localize } from '../../../core/localize.ts';
-import { useAccountBloc } from '../../../shell/appBlocs.ts';
 import { useBlocState } from '../../../ui/blocHooks.ts';
 import { Loader } from '../../../ui/Loader.tsx';
 import { useNavigator } from '../../../ui/navigatorContext.ts';
@@ -14,6 +13,8 @@ import { UIText } from '../../../ui/UIText.tsx';
 import { UITextWithMoney } from '../../../ui/UITextWithMoney.tsx';
 import { useLanguage } from '../../../ui/useLanguage.ts';
 import type { AccountState } from '../AccountBloc.ts';
+import { accountBlocKey } from '../registryKeys.ts';
+import { useRegistered } from '../../../ui/registryContext.ts';
 import type { Account } from '../model.ts';
 import '../components/accounts.css';
 import { Icon } from '../../../ui/Icon.tsx';
@@ -27,7 +28,7 @@ function shownOf(state: AccountState): Shown | undefined {
 /** The subscriber's accounts; choosing one makes it current for the whole application. */
 export default function AccountSelector() {
   useLanguage();
-  const bloc = useAccountBloc();
+  const bloc = useRegistered(accountBlocKey);
   const navigator = useNavigator();
   const state = useBlocState(bloc);
   // Loading and failing states keep the last list on screen.

@@ -1,22 +1,22 @@
 // @vitest-environment jsdom
 import { StrictMode } from 'react';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiResponse } from '../../../core/errors.ts';
 import { setCrashReporter, type CrashReporter } from '../../../core/errorLogger.ts';
 import { localize } from '../../../core/localize.ts';
 import { Navigator } from '../../../core/navigator.ts';
 import { setInternetProbe } from '../../../platform/connectivity.ts';
 import { MemorySecureStore } from '../../../platform/memorySecureStore.ts';
-import { AppBlocsContext, type AppBlocs } from '../../../shell/appBlocs.ts';
-import { NavigatorContext } from '../../../ui/navigatorContext.ts';
-import { resetBrandConfig } from '../../../ui/testing/brandConfig.ts';
-import { installServicesConfig } from '../../services/components/testing/servicesConfig.ts';
-import { ServicesBloc, type ServicesEvent } from '../../services/ServicesBloc.ts';
+import { provide } from '../../../core/registry.ts';
+import { inApp, scriptedBlocs, scriptedRegistry } from '../../../testing/appHarness.tsx';
+import { ServicesBloc, type ServicesEvent } from '../../services/index.ts';
+import { accountBlocKey } from '../registryKeys.ts';
 import { AccountBloc } from '../AccountBloc.ts';
 import { AccountRepository } from '../accountRepository.ts';
-import { accountJson, serviceJson } from '../testing/answers.ts';
-import PersonalAreaPage from './PersonalAreaPage.tsx';
+import { accountJson, serviceJson } from '../../../testing/answers.ts';
+import PersonalAreaPage, { preloadPersonalArea } from './PersonalAreaPage.tsx';
+import { installTestConfig, resetTestConfig } from '../../../testing/config.ts';
 
 type Answer = () => ApiResponse | Promise<ApiResponse>;
 
@@ -37,8 +37,9 @@ const servicesPath = (id: string) => `subscriber/accounts/${id}/services`;
 let restoreProbe = () => {};
 let restoreReporter: CrashReporter | null;
 
+beforeAll(preloadPersonalArea);
 beforeEach(async () => {
-  await installServicesConfig({ commonServicesBlocking: true });
+  await installTestConfig({ features: { commonServicesBlocking: true } });
   restoreProbe = setInternetProbe(() => Promise.resolve(true));
   // Failures are expected here; they are logged, not reported.
   restoreReporter = setCrashReporter(() => {});
@@ -47,7 +48,7 @@ afterEach(() => {
   cleanup();
   restoreProbe();
   setCrashReporter(restoreReporter);
-  resetBrandConfig();
+  resetTestConfig();
 });
 
 function setUp() {
@@ -58,9 +59,9 @@ function setUp() {
   api.answer(servicesPath('70011'), 200, { data: [serviceJson({ id: 1, title: 'Гигабит 500' })] });
   api.answer(servicesPath('70012'), 200, { data: [serviceJson({ id: 2, title: 'Цифровое ТВ', type: 'type_tv' })] });
   const accountBloc = new AccountBloc({ client: api, repository: new AccountRepository({ store: new MemorySecureStore() }) });
-  const subscriberBloc = { add: vi.fn() };
-  const notificationsListBloc = { add: vi.fn() };
-  const blocs = { accountBloc, subscriberBloc, notificationsListBloc } as unknown as AppBlocs;
+  const blocs = scriptedBlocs();
+  const { subscriberBloc, notificationsListBloc } = blocs;
+  const registry = scriptedRegistry(blocs, [provide(accountBlocKey, accountBloc)]);
   const servicesEvents: ServicesEvent[] = [];
   let servicesBloc: ServicesBloc | undefined;
   const createServicesBloc = () => {
@@ -75,11 +76,7 @@ function setUp() {
   };
   const tree = () => (
     <StrictMode>
-      <AppBlocsContext.Provider value={blocs}>
-        <NavigatorContext.Provider value={new Navigator()}>
-          <PersonalAreaPage createServicesBloc={createServicesBloc} />
-        </NavigatorContext.Provider>
-      </AppBlocsContext.Provider>
+      {inApp(<PersonalAreaPage createServicesBloc={createServicesBloc} />, registry, new Navigator())}
     </StrictMode>
   );
   /** Sends account events and waits until both machines have answered. */
@@ -132,8 +129,8 @@ describe('PersonalAreaPage services requests', () => {
 
 describe('PersonalAreaPage balance panel', () => {
   it('shows the balance, the date line and the amount line with the sign, and the buttons, in the configured colours', async () => {
-    await installServicesConfig({
-      personal: { backColor: '#fafafa', textColor: '#102030', topUp: { icon: { color: '#aa0000' }, text: { color: '#00aa00' } } },
+    await installTestConfig({
+      uiDesign: { personal: { backColor: '#fafafa', textColor: '#102030', topUp: { icon: { color: '#aa0000' }, text: { color: '#00aa00' } } } },
     });
     const { tree, send } = setUp();
     render(tree());
@@ -170,7 +167,7 @@ describe('PersonalAreaPage failures', () => {
     for (const [path, answer] of good) api.answers.set(path, answer);
     fireEvent.click(retry);
     await send();
-    expect(subscriberBloc.add.mock.calls).toEqual([[{ kind: 'FetchSubscriber' }]]);
+    expect(subscriberBloc.events).toEqual([{ kind: 'FetchSubscriber' }]);
     expect(screen.getByText('Гигабит 500')).toBeTruthy();
   });
 });
@@ -188,7 +185,7 @@ describe('PersonalAreaPage pull to refresh', () => {
 
     await act(async () => refresher().dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete } })));
     await waitFor(() => expect(api.seen.filter((path) => path === servicesPath('70011'))).toHaveLength(2));
-    expect(notificationsListBloc.add.mock.calls).toEqual([[{ kind: 'NotificationsListRefresh' }]]);
+    expect(notificationsListBloc.events).toEqual([{ kind: 'NotificationsListRefresh' }]);
     expect(screen.getByText('Гигабит 500')).toBeTruthy();
     expect(complete).not.toHaveBeenCalled();
 

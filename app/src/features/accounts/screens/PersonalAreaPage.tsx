@@ -2,7 +2,6 @@ import { useCallback, useDeferredValue, useRef, useState } from 'react';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { arrowDown } from 'ionicons/icons';
 import { Config } from '../../../core/config.ts';
-import { useAppBlocs } from '../../../shell/appBlocs.ts';
 import { useBlocListener, useBlocState } from '../../../ui/blocHooks.ts';
 import { Loader } from '../../../ui/Loader.tsx';
 import { uiMode } from '../../../ui/mode.ts';
@@ -10,11 +9,12 @@ import { useNavigator } from '../../../ui/navigatorContext.ts';
 import { NetworkError } from '../../../ui/NetworkError.tsx';
 import { useIdleReady } from '../../../ui/useIdleReady.ts';
 import { useLanguage } from '../../../ui/useLanguage.ts';
-import { useScreenBloc } from '../../auth/components/screenLifetime.ts';
-import type { NotificationsListBloc } from '../../notifications/NotificationsListBloc.ts';
-import { Services } from '../../services/components/Services.tsx';
-import { ServicesBloc } from '../../services/ServicesBloc.ts';
-import type { AccountBloc } from '../AccountBloc.ts';
+import { useScreenBloc } from '../../../ui/screenBloc.ts';
+import { lazyPart } from '../../../ui/lazyPart.ts';
+import { useRegistered } from '../../../ui/registryContext.ts';
+import { notificationsListBlocKey, type NotificationsListMachine } from '../../notifications/index.ts';
+import { loadServicesList, ServicesBloc } from '../../services/index.ts';
+import { accountBlocKey, subscriberBlocKey, type AccountMachine } from '../registryKeys.ts';
 import { BalancePanel } from '../components/personalArea/BalancePanel.tsx';
 import { openPaymentHistory, openTopUp } from '../components/personalArea/pendingRoutes.ts';
 import { useServicesOfAccount } from '../components/personalArea/useServicesOfAccount.ts';
@@ -40,6 +40,11 @@ export interface PersonalAreaPageProps {
 
 const newServicesBloc = () => new ServicesBloc();
 
+const ServicesList = lazyPart(loadServicesList);
+
+/** Loads what the page draws from other chunks; the home tab does it before the page is shown. */
+export const preloadPersonalArea = ServicesList.preload;
+
 /**
  * The first home tab: the balance panel and the services of the current account, refreshed by
  * pulling the list down. The account header lies outside, around the tabs.
@@ -47,7 +52,9 @@ const newServicesBloc = () => new ServicesBloc();
 export default function PersonalAreaPage({ createServicesBloc = newServicesBloc }: PersonalAreaPageProps) {
   useLanguage();
   const navigator = useNavigator();
-  const { accountBloc, subscriberBloc, notificationsListBloc } = useAppBlocs();
+  const accountBloc = useRegistered(accountBlocKey);
+  const subscriberBloc = useRegistered(subscriberBlocKey);
+  const notificationsListBloc = useRegistered(notificationsListBlocKey);
   const servicesBloc = useScreenBloc(createServicesBloc);
   // New answers are drawn in a render React may split between frames, not in the network's task.
   const account = useDeferredValue(useBlocState(accountBloc));
@@ -84,7 +91,7 @@ export default function PersonalAreaPage({ createServicesBloc = newServicesBloc 
           onTopUp={() => openTopUp(navigator)}
           onHistory={() => openPaymentHistory(navigator)}
         />
-        <Services state={services} account={account.account} refresh={refresh} />
+        <ServicesList.Component state={services} account={account.account} refresh={refresh} />
       </div>
     );
   }
@@ -113,7 +120,7 @@ export default function PersonalAreaPage({ createServicesBloc = newServicesBloc 
  * A pull refreshes the account and the notifications; the services follow the account. The
  * indicator closes once the services have answered, or the account refresh failed.
  */
-function usePullToRefresh(accountBloc: AccountBloc, servicesBloc: ServicesBloc, notifications: NotificationsListBloc) {
+function usePullToRefresh(accountBloc: AccountMachine, servicesBloc: ServicesBloc, notifications: NotificationsListMachine) {
   const refresherRef = useRef<HTMLIonRefresherElement>(null);
   const pulling = useRef(false);
 

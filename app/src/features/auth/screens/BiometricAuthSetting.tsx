@@ -2,11 +2,11 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { ErrorLogger } from '../../../core/errorLogger.ts';
 import { localize } from '../../../core/localize.ts';
 import type { BiometricType } from '../../../platform/biometrics.ts';
-import { useAuthenticationBloc } from '../../../shell/appBlocs.ts';
-import { homeRoute } from '../../../shell/routes.ts';
+import { useAppEntry } from '../../../ui/appEntry.ts';
+import { useRegistered } from '../../../ui/registryContext.ts';
+import { authenticationBlocKey } from '../registryKeys.ts';
 import { ActionButton } from '../../../ui/ActionButton.tsx';
 import { uiMode } from '../../../ui/mode.ts';
-import { useNavigator } from '../../../ui/navigatorContext.ts';
 import { useLanguage } from '../../../ui/useLanguage.ts';
 import { BiometricAuthManager } from '../biometricAuthManager.ts';
 import { publicAsset } from '../components/assets.ts';
@@ -17,8 +17,8 @@ import '../components/auth.css';
 /** The offer to unlock with a fingerprint or a face from now on, right after the PIN code is set. */
 export default function BiometricAuthSetting() {
   useLanguage();
-  const navigator = useNavigator();
-  const authentication = useAuthenticationBloc();
+  const authentication = useRegistered(authenticationBlocKey);
+  const entry = useAppEntry();
   // Undefined until the device has told its sensor; the screen stays empty until then.
   const [type, setType] = useState<BiometricType | null | undefined>(undefined);
   const [checking, setChecking] = useState(false);
@@ -40,7 +40,7 @@ export default function BiometricAuthSetting() {
     };
   }, []);
 
-  const goHome = () => navigator.pushAndRemoveAll(homeRoute({ animated: true }));
+  const goHome = () => entry.enterHome({ animated: true });
 
   const enable = async () => {
     setChecking(true);

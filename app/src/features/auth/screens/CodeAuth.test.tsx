@@ -6,12 +6,12 @@ import { describe, expect, it } from 'vitest';
 import { localize } from '../../../core/localize.ts';
 import { MemoryBiometrics } from '../../../platform/memoryBiometrics.ts';
 import { MemorySecureStore } from '../../../platform/memorySecureStore.ts';
-import { RouteNames } from '../../../shell/routes.ts';
 import { AUTH_CODE_KEY, AuthenticationRepository, BIOMETRIC_ENABLED_KEY } from '../authenticationRepository.ts';
 import { BiometricAuthManager } from '../biometricAuthManager.ts';
 import { maxAttempts } from '../codeAuth.ts';
 import CodeAuth from './CodeAuth.tsx';
-import { prepareCodeScreenTests, renderScreen } from './screenHarness.tsx';
+import { prepareCodeScreenTests, renderScreen } from '../../../testing/screenHarness.tsx';
+import { HOME_ROUTE } from '../../../testing/appHarness.tsx';
 
 prepareCodeScreenTests();
 
@@ -63,16 +63,16 @@ describe('CodeAuth', () => {
 
     await waitFor(() => expect(isInaccessible(attemptsLine(maxAttempts - 1))).toBe(false));
     expect(screen.getByText(localize('codeAuth.entered', [0]))).toBeTruthy();
-    expect(navigator.topName).not.toBe(RouteNames.home);
+    expect(navigator.topName).not.toBe(HOME_ROUTE.name!);
   });
 
   it('opens the home tabs alone on the right code, then asks for the account data', async () => {
-    const { user, navigator, accountRequests } = open({ biometricSwitch: false });
+    const { user, navigator, entered } = open({ biometricSwitch: false });
 
     for (const digit of '1234') await user.click(key(digit));
 
-    await waitFor(() => expect(navigator.stack.map((route) => route.name)).toEqual([RouteNames.home]));
+    await waitFor(() => expect(navigator.stack.map((route) => route.name)).toEqual([HOME_ROUTE.name]));
     expect(navigator.top?.presentation).toBe('page');
-    expect(accountRequests).toEqual(expect.arrayContaining(['FetchAccount', 'FetchSubscriber']));
+    expect(entered).toEqual([{ animated: true, loadAccountData: true }]);
   });
 });

@@ -1,10 +1,9 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { backspaceOutline } from 'ionicons/icons';
 import { localize } from '../../../core/localize.ts';
-import type { Navigator } from '../../../core/navigator.ts';
-import { loadAccountData, useAppBlocs, type AppBlocs } from '../../../shell/appBlocs.ts';
-import { homeRoute } from '../../../shell/routes.ts';
-import { useNavigator } from '../../../ui/navigatorContext.ts';
+import { useAppEntry } from '../../../ui/appEntry.ts';
+import { useRegistry } from '../../../ui/registryContext.ts';
+import { authenticationBlocKey, authenticationRepositoryKey } from '../registryKeys.ts';
 import { showToast, ToastType } from '../../../ui/toaster.ts';
 import { useLanguage } from '../../../ui/useLanguage.ts';
 import { biometricIconAsset } from '../biometricAuthManager.ts';
@@ -19,19 +18,13 @@ import { Icon } from '../../../ui/Icon.tsx';
 /** The biometric prompt opens this long after the screen, once the screen is on its feet. */
 const BIOMETRIC_DELAY_MS = 100;
 
-/** The home tabs replace everything; then the account data is asked for. */
-function enterHome(navigator: Navigator, blocs: AppBlocs): void {
-  navigator.pushAndRemoveAll(homeRoute({ animated: true }));
-  loadAccountData(blocs);
-}
-
 /** The PIN code unlock at start, with the biometric check where it is switched on. */
 export default function CodeAuth() {
   useLanguage();
-  const navigator = useNavigator();
-  const blocs = useAppBlocs();
+  const entry = useAppEntry();
+  const registry = useRegistry();
   const [controller] = useState(
-    () => new CodeAuthController({ repository: blocs.authenticationRepository, authentication: blocs.authenticationBloc }),
+    () => new CodeAuthController({ repository: registry.get(authenticationRepositoryKey), authentication: registry.get(authenticationBlocKey) }),
   );
   const state = useSyncExternalStore(controller.subscribe, () => controller.state);
   const circles = useRef<CodeCirclesHandle>(null);
@@ -50,14 +43,14 @@ export default function CodeAuth() {
       void controller.ready.then(async () => {
         if (!active || !controller.state.biometricEnabled) return;
         const result = await controller.unlockWithBiometrics();
-        if (active && result?.kind === 'correct') enterHome(navigator, blocs);
+        if (active && result?.kind === 'correct') entry.enterHome({ animated: true, loadAccountData: true });
       });
     }, BIOMETRIC_DELAY_MS);
     return () => {
       active = false;
       clearTimeout(timer);
     };
-  }, [controller, navigator, blocs]);
+  }, [controller, entry]);
 
   const respond = (result: UnlockResult | null) => {
     if (result?.kind === 'exhausted') {
@@ -66,7 +59,7 @@ export default function CodeAuth() {
       return;
     }
     if (!open.current || !result) return;
-    if (result.kind === 'correct') enterHome(navigator, blocs);
+    if (result.kind === 'correct') entry.enterHome({ animated: true, loadAccountData: true });
     else void circles.current?.shake();
   };
 

@@ -4,17 +4,20 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { localize } from '../../../core/localize.ts';
 import { MemoryBiometrics, type MemoryBiometricsOptions } from '../../../platform/memoryBiometrics.ts';
-import { RouteNames } from '../../../shell/routes.ts';
 import { currentToast } from '../../../ui/toaster.ts';
 import { BiometricAuthManager } from '../biometricAuthManager.ts';
 import CodeAuthSetting from './CodeAuthSetting.tsx';
-import { prepareCodeScreenTests, renderScreen } from './screenHarness.tsx';
+import { prepareCodeScreenTests, renderScreen } from '../../../testing/screenHarness.tsx';
+import { HOME_ROUTE } from '../../../testing/appHarness.tsx';
+import { MemorySecureStore } from '../../../platform/memorySecureStore.ts';
+import { AuthenticationRepository } from '../authenticationRepository.ts';
+import { biometricAuthSettingScreen } from '../routes.ts';
 
 prepareCodeScreenTests();
 
 function open(device: MemoryBiometricsOptions = { canCheck: false }) {
   BiometricAuthManager.resetForTests(new BiometricAuthManager(new MemoryBiometrics(device)));
-  const view = renderScreen(CodeAuthSetting, {});
+  const view = renderScreen(CodeAuthSetting, new AuthenticationRepository({ store: new MemorySecureStore() }));
   const user = userEvent.setup();
   const type = async (code: string) => {
     for (const digit of code) await user.click(screen.getByRole('button', { name: digit }));
@@ -39,8 +42,8 @@ describe('CodeAuthSetting', () => {
   });
 
   it.each([
-    { device: { canCheck: false }, next: RouteNames.home },
-    { device: { types: ['face'], prompt: true }, next: RouteNames.biometricAuthSetting },
+    { device: { canCheck: false }, next: HOME_ROUTE.name },
+    { device: { types: ['face'], prompt: true }, next: biometricAuthSettingScreen.name },
   ])('goes on alone to $next once the code is stored', async ({ device, next }) => {
     const { type, navigator, sent } = open(device);
 

@@ -1,8 +1,10 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { backspaceOutline } from 'ionicons/icons';
 import { localize } from '../../../core/localize.ts';
-import { useAuthenticationBloc } from '../../../shell/appBlocs.ts';
-import { biometricAuthSettingRoute, homeRoute } from '../../../shell/routes.ts';
+import { useAppEntry } from '../../../ui/appEntry.ts';
+import { useRegistered } from '../../../ui/registryContext.ts';
+import { authenticationBlocKey } from '../registryKeys.ts';
+import { biometricAuthSettingRoute } from '../routes.ts';
 import { useNavigator } from '../../../ui/navigatorContext.ts';
 import { showToast, ToastType } from '../../../ui/toaster.ts';
 import { useLanguage } from '../../../ui/useLanguage.ts';
@@ -23,7 +25,8 @@ function afterFrame(then: () => void): void {
 export default function CodeAuthSetting() {
   useLanguage();
   const navigator = useNavigator();
-  const authentication = useAuthenticationBloc();
+  const authentication = useRegistered(authenticationBlocKey);
+  const entry = useAppEntry();
   const [controller] = useState(() => new CodeAuthSettingController({ authentication }));
   const state = useSyncExternalStore(controller.subscribe, () => controller.state);
   // The title follows the entry only after its last circle has been seen filled.
@@ -61,7 +64,8 @@ export default function CodeAuthSetting() {
         });
         return;
       case 'stored':
-        navigator.pushAndRemoveAll(result.biometricAvailable ? biometricAuthSettingRoute() : homeRoute({ animated: true }));
+        if (result.biometricAvailable) navigator.pushAndRemoveAll(biometricAuthSettingRoute());
+        else entry.enterHome({ animated: true });
         showToast(localize('codeAuthSetting.success'), ToastType.Success);
     }
   };
@@ -84,7 +88,7 @@ export default function CodeAuthSetting() {
           left={
             <KeypadTextButton
               text={localize('codeAuthSetting.skip')}
-              onPress={() => navigator.pushAndRemoveAll(homeRoute({ animated: true }))}
+              onPress={() => entry.enterHome({ animated: true })}
             />
           }
           right={

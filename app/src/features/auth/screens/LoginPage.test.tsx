@@ -8,18 +8,18 @@ import { WrongCredentialsException } from '../../../core/errors.ts';
 import { localize } from '../../../core/localize.ts';
 import { MemorySecureStore } from '../../../platform/memorySecureStore.ts';
 import { setSecureStore } from '../../../platform/secureStore.ts';
-import { installBrandConfig, resetBrandConfig } from '../../../ui/testing/brandConfig.ts';
-import type { SignInCredentials } from '../authenticationRepository.ts';
+import { AuthenticationRepository, type SignInCredentials } from '../authenticationRepository.ts';
 import { User } from '../model.ts';
 import LoginPage from './LoginPage.tsx';
-import { renderScreen } from './screenHarness.tsx';
+import { renderScreen } from '../../../testing/screenHarness.tsx';
+import { installTestConfig, resetTestConfig } from '../../../testing/config.ts';
 
 beforeAll(async () => {
   initialize({ mode: 'md' });
   defineInput();
-  await installBrandConfig();
+  await installTestConfig();
 });
-afterAll(resetBrandConfig);
+afterAll(resetTestConfig);
 beforeEach(() => setSecureStore(new MemorySecureStore()));
 afterEach(() => {
   cleanup();
@@ -37,7 +37,9 @@ function field(name: string): Promise<HTMLInputElement> {
 
 function open(authenticate: (credentials: SignInCredentials) => Promise<User>) {
   const spy = vi.fn(authenticate);
-  renderScreen(LoginPage, { authenticate: spy });
+  const repository = new AuthenticationRepository({ store: new MemorySecureStore() });
+  repository.authenticate = spy;
+  renderScreen(LoginPage, repository);
   return { authenticate: spy, user: userEvent.setup() };
 }
 

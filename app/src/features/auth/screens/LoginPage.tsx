@@ -7,7 +7,8 @@ import type { Username } from '../../../core/configClasses.ts';
 import { ErrorLogger } from '../../../core/errorLogger.ts';
 import { localize } from '../../../core/localize.ts';
 import type { Navigator } from '../../../core/navigator.ts';
-import { useAuthenticationBloc, useAuthenticationRepository } from '../../../shell/appBlocs.ts';
+import { useRegistered } from '../../../ui/registryContext.ts';
+import { authenticationBlocKey, authenticationRepositoryKey } from '../registryKeys.ts';
 import { ActionButton } from '../../../ui/ActionButton.tsx';
 import { useBlocState } from '../../../ui/blocHooks.ts';
 import { useNavigator } from '../../../ui/navigatorContext.ts';
@@ -28,7 +29,7 @@ import {
   openRestorePasswordChat,
   openSupportMessage,
 } from '../components/pendingRoutes.ts';
-import { useScreenBloc } from '../components/screenLifetime.ts';
+import { useScreenBloc } from '../../../ui/screenBloc.ts';
 import '../components/auth.css';
 
 /** The configured colour of a field's icon; the field's default colour when absent or malformed. */
@@ -55,8 +56,8 @@ function closeKeyboardOutsideFields(event: PointerEvent) {
 export default function LoginPage() {
   useLanguage();
   const navigator = useNavigator();
-  const authentication = useAuthenticationBloc();
-  const repository = useAuthenticationRepository();
+  const authentication = useRegistered(authenticationBlocKey);
+  const repository = useRegistered(authenticationRepositoryKey);
   const bloc = useScreenBloc(() => new LoginScreenBloc({ authentication, repository }));
 
   return (

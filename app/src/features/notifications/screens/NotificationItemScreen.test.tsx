@@ -1,33 +1,45 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Navigator } from '../../../core/navigator.ts';
-import { notificationItemRoute } from '../../../shell/routes.ts';
-import { NavigatorContext } from '../../../ui/navigatorContext.ts';
+import type { RouteSpec } from '../../../core/navigator.ts';
+import { localize } from '../../../core/localize.ts';
+import { inApp, scriptedBlocs, scriptedRegistry } from '../../../testing/appHarness.tsx';
+import { installTestConfig, resetTestConfig } from '../../../testing/config.ts';
+import { matchRoute } from '../../../ui/featureModule.ts';
+import { notificationItemRoute, notificationItemScreen } from '../routes.ts';
 import { Notification, NotificationStatus } from '../model.ts';
 import NotificationItemScreen from './NotificationItemScreen.tsx';
 
 const zone = process.env.TZ;
-beforeAll(() => {
+beforeAll(async () => {
   process.env.TZ = 'Europe/Moscow';
+  await installTestConfig();
 });
 afterAll(() => {
   process.env.TZ = zone;
+  resetTestConfig();
 });
 afterEach(cleanup);
 
-function show(notification: Notification) {
+function open(route: RouteSpec) {
   const navigator = new Navigator();
-  navigator.push({ name: '/notifications', screen: 'NotificationsScreen', presentation: 'page' });
-  navigator.push(notificationItemRoute(notification));
+  navigator.push({ name: '/notifications', screen: '/notifications', presentation: 'page' });
+  navigator.push(route);
+  const blocs = scriptedBlocs();
   render(
-    <NavigatorContext value={navigator}>
+    inApp(
       <div className="ion-page can-go-back">
         <NotificationItemScreen route={navigator.top!} />
-      </div>
-    </NavigatorContext>,
+      </div>,
+      scriptedRegistry(blocs),
+      navigator,
+    ),
   );
+  return blocs.notificationsListBloc;
 }
+
+const show = (notification: Notification) => open(notificationItemRoute(notification));
 
 describe('NotificationItemScreen', () => {
   it('shows the date line at the same local time as the list, the title and the body', () => {
@@ -61,5 +73,19 @@ describe('NotificationItemScreen', () => {
     expect([...document.querySelectorAll('*')].filter((element) => element.hasAttribute('onerror') || element.hasAttribute('onclick'))).toEqual([]);
     expect(document.querySelector('.notification-page__body')?.textContent).toBe(body);
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('<i>заголовок</i>');
+  });
+
+  it('opened by its address, waits for the list, then shows the notification of the id, or says it is gone', async () => {
+    const route = matchRoute([notificationItemScreen], '/notification_item/7')!;
+    expect(route).toMatchObject({ name: '/notification_item', path: '/notification_item/7', params: { id: '7' } });
+    const list = open(route);
+    expect(screen.getByLabelText(localize('loading'))).toBeTruthy();
+
+    const seven = new Notification({ id: 7, title: 'Седьмое', body: 'Текст' });
+    await act(async () => list.set({ kind: 'NotificationsListLoaded', notifications: [new Notification({ id: 8, title: 'Восьмое', body: '' }), seven] }));
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Седьмое');
+
+    await act(async () => list.set({ kind: 'NotificationsListLoaded', notifications: [] }));
+    expect(screen.getByText(localize('notifications.notFound'))).toBeTruthy();
   });
 });

@@ -5,24 +5,25 @@ import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { setCrashReporter, type CrashReporter } from '../../../core/errorLogger.ts';
 import { Navigator } from '../../../core/navigator.ts';
-import { AppBlocsContext, type AppBlocs } from '../../../shell/appBlocs.ts';
-import { NavigatorContext } from '../../../ui/navigatorContext.ts';
-import { installBrandConfig, resetBrandConfig } from '../../../ui/testing/brandConfig.ts';
+import { provide, Registry } from '../../../core/registry.ts';
+import { inApp } from '../../../testing/appHarness.tsx';
+import { notificationsListBlocKey } from '../registryKeys.ts';
 import type { Database } from '../database.ts';
 import { Notification, NotificationStatus } from '../model.ts';
 import { NotificationsListBloc, type NotificationsListEvent } from '../NotificationsListBloc.ts';
 import type { NotificationsService } from '../notificationsService.ts';
 import NotificationsScreen from './NotificationsScreen.tsx';
+import { installTestConfig, resetTestConfig } from '../../../testing/config.ts';
 
 const zone = process.env.TZ;
 beforeAll(async () => {
-  await installBrandConfig();
+  await installTestConfig();
   process.env.TZ = 'Europe/Moscow';
   initialize({ mode: 'md' });
   defineContent();
 });
 afterAll(() => {
-  resetBrandConfig();
+  resetTestConfig();
   process.env.TZ = zone;
 });
 afterEach(cleanup);
@@ -77,15 +78,15 @@ class Harness {
   }
 
   async show(): Promise<void> {
-    const blocs = { notificationsListBloc: this.bloc } as unknown as AppBlocs;
+    const registry = new Registry([], [provide(notificationsListBlocKey, this.bloc)]);
     render(
-      <AppBlocsContext value={blocs}>
-        <NavigatorContext value={this.navigator}>
-          <div className="ion-page">
-            <NotificationsScreen />
-          </div>
-        </NavigatorContext>
-      </AppBlocsContext>,
+      inApp(
+        <div className="ion-page">
+          <NotificationsScreen />
+        </div>,
+        registry,
+        this.navigator,
+      ),
     );
     await act(() => this.bloc.idle());
   }
@@ -140,7 +141,7 @@ describe('marking read', () => {
     await act(async () => fireEvent.click(rowOf('Title 7').querySelector('ion-item')!));
 
     expect(harness.events.at(-1)).toEqual({ kind: 'NotificationToggleRead', notification: record });
-    expect(harness.navigator.top).toMatchObject({ name: '/notification_item', screen: 'NotificationItemScreen', args: record });
+    expect(harness.navigator.top).toMatchObject({ name: '/notification_item', path: `/notification_item/${record.id}`, args: record });
   });
 
   it.each([

@@ -7,16 +7,17 @@ import { defineCustomElement as defineItemSliding } from '@ionic/core/components
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { localize } from '../../../core/localize.ts';
-import { useAppBlocs } from '../../../shell/appBlocs.ts';
-import { notificationItemRoute } from '../../../shell/routes.ts';
 import { useBlocListener, useBlocState } from '../../../ui/blocHooks.ts';
 import { Loader } from '../../../ui/Loader.tsx';
 import { uiMode } from '../../../ui/mode.ts';
 import { useNavigator } from '../../../ui/navigatorContext.ts';
+import { useRegistered } from '../../../ui/registryContext.ts';
 import { StackScaffold } from '../../../ui/scaffolds.tsx';
 import { useLanguage } from '../../../ui/useLanguage.ts';
 import type { Notification } from '../model.ts';
 import type { NotificationsListState } from '../NotificationsListBloc.ts';
+import { notificationsListBlocKey } from '../registryKeys.ts';
+import { notificationItemRoute } from '../routes.ts';
 import { NotificationListItem } from '../components/NotificationListItem.tsx';
 import { VirtualList } from '../components/VirtualList.tsx';
 import '../components/notifications.css';
@@ -50,7 +51,7 @@ function useShownNotifications(state: NotificationsListState): readonly Notifica
 /** The notifications, newest first, with pull-to-refresh; a tap opens one and marks it read. */
 export default function NotificationsScreen() {
   useLanguage();
-  const bloc = useAppBlocs().notificationsListBloc;
+  const bloc = useRegistered(notificationsListBlocKey);
   const navigator = useNavigator();
   const notifications = useShownNotifications(useBlocState(bloc));
   const refresher = useRef<HTMLIonRefresherElement>(null);

@@ -5,14 +5,13 @@ import { format } from 'date-fns';
 import { localize } from '../../../core/localize.ts';
 import { Navigator } from '../../../core/navigator.ts';
 import { NavigatorContext } from '../../../ui/navigatorContext.ts';
-import { resetBrandConfig } from '../../../ui/testing/brandConfig.ts';
 import { Account } from '../../accounts/model.ts';
-import { accountJson, serviceJson } from '../../accounts/testing/answers.ts';
+import { accountJson, serviceJson } from '../../../testing/answers.ts';
 import { Service } from '../model.ts';
 import type { ServicesState } from '../ServicesBloc.ts';
 import { openBlockServices, openService, openUnblockServices } from './pendingRoutes.ts';
 import { Services } from './Services.tsx';
-import { installServicesConfig } from './testing/servicesConfig.ts';
+import { installTestConfig, resetTestConfig } from '../../../testing/config.ts';
 
 vi.mock('./pendingRoutes.ts', () => ({ openService: vi.fn(), openBlockServices: vi.fn(), openUnblockServices: vi.fn() }));
 
@@ -34,10 +33,10 @@ function show(state: ServicesState, options: { account?: Account; refresh?: () =
 const texts = () => [...document.querySelectorAll('.services .app-text, .services .app-money')].filter((el) => !el.parentElement?.closest('.app-money')).map((el) => el.textContent);
 const cards = () => screen.queryAllByRole('button').filter((button) => button.classList.contains('service-card'));
 
-beforeEach(() => installServicesConfig({ commonServicesBlocking: true }));
+beforeEach(() => installTestConfig({ features: { commonServicesBlocking: true } }));
 afterEach(() => {
   cleanup();
-  resetBrandConfig();
+  resetTestConfig();
   vi.mocked(openService).mockClear();
   vi.mocked(openBlockServices).mockClear();
   vi.mocked(openUnblockServices).mockClear();
@@ -120,7 +119,7 @@ describe('Services suspension', () => {
     ['blocking switched off', false, moment(-1), () => null, null],
     ['blocking not configured', undefined, moment(-1), () => null, null],
   ])('%s: notice and lock', async (_, blocking, suspendFrom, notice, lock) => {
-    await installServicesConfig({ commonServicesBlocking: blocking });
+    await installTestConfig({ features: { commonServicesBlocking: blocking } });
     const refresh = vi.fn();
     show(loaded([]), { account: account(suspendFrom), refresh });
 

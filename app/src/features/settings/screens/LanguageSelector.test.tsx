@@ -4,16 +4,16 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { changeLanguage, currentLanguage, initLocalization, localize, savedLanguageIn, type Language } from '../../../core/localize.ts';
 import { MemorySecureStore } from '../../../platform/memorySecureStore.ts';
-import { languageSelectorRoute, settingsRoute } from '../../../shell/routes.ts';
-import { screens } from '../../../shell/screens.ts';
-import { AccountAppBarScaffold } from '../../accounts/components/AccountAppBarScaffold.tsx';
-import { homeNavigator, installDesign, renderInApp, scriptedBlocs } from '../../accounts/components/testing/appHarness.tsx';
-import { Account, Subscriber } from '../../accounts/model.ts';
-import { accountJson, subscriberJson } from '../../accounts/testing/answers.ts';
+import { homeNavigator, renderInApp, scriptedBlocs } from '../../../testing/appHarness.tsx';
+import { Account, loadAccountHeader, Subscriber } from '../../accounts/index.ts';
+import { languageSelectorRoute, languageSelectorScreen, settingsRoute } from '../routes.ts';
+import { accountJson, subscriberJson } from '../../../testing/answers.ts';
 import LanguageSelector from './LanguageSelector.tsx';
 import SettingsScreen from './SettingsScreen.tsx';
+import { installTestConfig } from '../../../testing/config.ts';
 
 const account = Account.fromJson(accountJson('70011'));
+const { default: AccountHeader } = await loadAccountHeader();
 const titles = () => [...document.querySelectorAll('ion-title')].map((title) => title.textContent);
 
 /** The home tabs' header, the settings and the language list, all mounted as on the stack. */
@@ -26,7 +26,7 @@ function open() {
   navigator.push(languageSelectorRoute());
   const view = renderInApp(
     <>
-      <AccountAppBarScaffold />
+      <AccountHeader />
       <SettingsScreen />
       <LanguageSelector />
     </>,
@@ -37,7 +37,7 @@ function open() {
 }
 
 beforeEach(async () => {
-  await installDesign();
+  await installTestConfig();
   await initLocalization({ saved: savedLanguageIn(new MemorySecureStore()), deviceLanguages: ['ru-RU'] });
 });
 afterEach(async () => {
@@ -46,9 +46,9 @@ afterEach(async () => {
 });
 
 describe('LanguageSelector', () => {
-  it('is the screen of "/language_selector"', () => {
-    expect(languageSelectorRoute()).toEqual({ name: '/language_selector', screen: 'LanguageSelector', presentation: 'page' });
-    expect(screens[languageSelectorRoute().screen]).toBeDefined();
+  it('is the screen of "/language_selector", at that address', async () => {
+    expect(languageSelectorRoute()).toMatchObject({ name: '/language_selector', path: '/language_selector', presentation: 'page' });
+    expect((await languageSelectorScreen.load()).default).toBe(LanguageSelector);
   });
 
   it.each<Language>(['ru', 'en'])('names each language in itself, whatever the interface language (%s)', async (language) => {

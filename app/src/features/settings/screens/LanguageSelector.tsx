@@ -1,8 +1,9 @@
 import { ErrorLogger } from '../../../core/errorLogger.ts';
 import { changeLanguage, localize, type Language } from '../../../core/localize.ts';
-import { useAccountBloc, useSettingsBloc } from '../../../shell/appBlocs.ts';
-import { RouteNames } from '../../../shell/routes.ts';
-import { useNavigator } from '../../../ui/navigatorContext.ts';
+import { accountBlocKey } from '../../accounts/index.ts';
+import { useAppEntry } from '../../../ui/appEntry.ts';
+import { useRegistered } from '../../../ui/registryContext.ts';
+import { settingsBlocKey } from '../registryKeys.ts';
 import { StackScaffold } from '../../../ui/scaffolds.tsx';
 import { useLanguage } from '../../../ui/useLanguage.ts';
 import { imageAsset } from '../components/assets.ts';
@@ -17,15 +18,15 @@ const LANGUAGES: readonly { text: string; icon: string; code: Language }[] = [
 /** Switches the whole application to Russian or English and returns to the home tabs. */
 export default function LanguageSelector() {
   useLanguage();
-  const navigator = useNavigator();
-  const settings = useSettingsBloc();
-  const account = useAccountBloc();
+  const entry = useAppEntry();
+  const settings = useRegistered(settingsBlocKey);
+  const account = useRegistered(accountBlocKey);
 
   const choose = (code: Language) => {
     settings.add({ kind: 'ChangeLanguage', locale: code });
     account.add({ kind: 'FetchAccount' });
     changeLanguage(code).catch((error: unknown) => ErrorLogger.log(error));
-    navigator.popUntil(RouteNames.home);
+    entry.backToHome();
   };
 
   const items: ListItem[] = LANGUAGES.map(({ text, icon, code }) => ({

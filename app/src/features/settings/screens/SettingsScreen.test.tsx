@@ -3,10 +3,10 @@ import { cleanup, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { localize } from '../../../core/localize.ts';
-import { settingsRoute } from '../../../shell/routes.ts';
-import { screens } from '../../../shell/screens.ts';
-import { homeNavigator, installDesign, renderInApp } from '../../accounts/components/testing/appHarness.tsx';
+import { homeNavigator, renderInApp } from '../../../testing/appHarness.tsx';
+import { settingsRoute, settingsScreen } from '../routes.ts';
 import SettingsScreen from './SettingsScreen.tsx';
+import { installTestConfig } from '../../../testing/config.ts';
 
 function open() {
   const navigator = homeNavigator();
@@ -14,13 +14,13 @@ function open() {
   return renderInApp(<SettingsScreen />, undefined, navigator);
 }
 
-beforeEach(() => installDesign());
+beforeEach(() => installTestConfig());
 afterEach(cleanup);
 
 describe('SettingsScreen', () => {
-  it('is the screen of "/settings"', () => {
-    expect(settingsRoute()).toEqual({ name: '/settings', screen: 'SettingsScreen', presentation: 'page' });
-    expect(screens[settingsRoute().screen]).toBeDefined();
+  it('is the screen of "/settings", at that address', async () => {
+    expect(settingsRoute()).toMatchObject({ name: '/settings', path: '/settings', presentation: 'page' });
+    expect((await settingsScreen.load()).default).toBe(SettingsScreen);
   });
 
   it('offers the language, then signing out', () => {
@@ -32,7 +32,7 @@ describe('SettingsScreen', () => {
   it('the language item opens the language list', async () => {
     const { navigator, blocs } = open();
     await userEvent.click(screen.getByRole('button', { name: localize('settings.language') }));
-    expect(navigator.top).toMatchObject({ name: '/language_selector', screen: 'LanguageSelector', presentation: 'page' });
+    expect(navigator.top).toMatchObject({ name: '/language_selector', path: '/language_selector', presentation: 'page' });
     expect(blocs.authenticationBloc.events).toEqual([]);
   });
 

@@ -1,7 +1,8 @@
 import { languageOutline } from 'ionicons/icons';
 import { localize } from '../../../core/localize.ts';
-import { useAuthenticationBloc } from '../../../shell/appBlocs.ts';
-import { languageSelectorRoute } from '../../../shell/routes.ts';
+import { authenticationBlocKey } from '../../auth/index.ts';
+import { useRegistered } from '../../../ui/registryContext.ts';
+import { languageSelectorRoute } from '../routes.ts';
 import { useNavigator } from '../../../ui/navigatorContext.ts';
 import { StackScaffold } from '../../../ui/scaffolds.tsx';
 import { useLanguage } from '../../../ui/useLanguage.ts';
@@ -13,7 +14,7 @@ import { Icon } from '../../../ui/Icon.tsx';
 export default function SettingsScreen() {
   useLanguage();
   const navigator = useNavigator();
-  const authentication = useAuthenticationBloc();
+  const authentication = useRegistered(authenticationBlocKey);
   const items: ListItem[] = [
     {
       text: localize('settings.language'),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { localize } from '../../../../core/localize.ts';
-import { currencyJson } from '../../testing/answers.ts';
+import { currencyJson } from '../../../../testing/answers.ts';
 import { Balance } from '../../model.ts';
 import { payUntilLine } from './payUntil.ts';
 

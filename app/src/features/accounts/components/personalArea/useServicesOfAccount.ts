@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
-import type { ServicesBloc } from '../../../services/ServicesBloc.ts';
-import type { AccountBloc, AccountState } from '../../AccountBloc.ts';
+import type { ServicesBloc } from '../../../services/index.ts';
+import type { AccountState } from '../../AccountBloc.ts';
+import type { AccountMachine } from '../../registryKeys.ts';
 
 /** The account's "id" text read as an integer; anything else is no integer, which the services machine rejects. */
 export function accountIdNumber(id: string): number {
@@ -12,7 +13,7 @@ export function accountIdNumber(id: string): number {
  * services. A refreshed account whose services are already shown refreshes them in place, so
  * the list stays on screen instead of turning into a spinner and being fetched twice.
  */
-export function useServicesOfAccount(accountBloc: AccountBloc, servicesBloc: ServicesBloc): void {
+export function useServicesOfAccount(accountBloc: AccountMachine, servicesBloc: ServicesBloc): void {
   const handled = useRef<AccountState | undefined>(undefined);
   useEffect(() => {
     const follow = (state: AccountState) => {

@@ -1,9 +1,9 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { ApiClient } from '../../../core/apiClient.ts';
-import { setCrashReporter, type CrashReporter } from '../../../core/errorLogger.ts';
-import type { SecureStore } from '../../../platform/secureStore.ts';
+import { ApiClient } from '../core/apiClient.ts';
+import { setCrashReporter, type CrashReporter } from '../core/errorLogger.ts';
+import type { SecureStore } from '../platform/secureStore.ts';
 
 /** How the fake backend answers one path. */
 export type Answer =

@@ -1,0 +1,9 @@
+import { routeTo, type RouteDefinition } from '../../ui/featureModule.ts';
+
+export const accountSelectorScreen: RouteDefinition = {
+  name: '/account_selector',
+  presentation: 'page',
+  load: () => import('./screens/AccountSelector.tsx'),
+};
+
+export const accountSelectorRoute = () => routeTo(accountSelectorScreen);

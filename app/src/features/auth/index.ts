@@ -1,0 +1,15 @@
+import type { FeatureModule } from '../../ui/featureModule.ts';
+import { authenticationBlocKey, authenticationRepositoryKey } from './registryKeys.ts';
+import { biometricAuthSettingScreen, codeAuthScreen, codeAuthSettingScreen, loginScreen } from './routes.ts';
+
+/** Sign-in, the PIN code and the biometric unlock. */
+export const authFeature: FeatureModule = {
+  name: 'auth',
+  routes: [loginScreen, codeAuthScreen, codeAuthSettingScreen, biometricAuthSettingScreen],
+  registry: [authenticationRepositoryKey, authenticationBlocKey],
+};
+
+export { authenticationBlocKey, authenticationRepositoryKey } from './registryKeys.ts';
+export { codeAuthRoute, codeAuthSettingRoute, loginRoute, loginScreen } from './routes.ts';
+export type { AuthenticationEvent, AuthenticationState } from './AuthenticationBloc.ts';
+export { User } from './model.ts';

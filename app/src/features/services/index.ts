@@ -1,0 +1,10 @@
+import type { FeatureModule } from '../../ui/featureModule.ts';
+
+/** The account's services; the personal area lists them. */
+export const servicesFeature: FeatureModule = { name: 'services' };
+
+/** The services list of the personal area, in a chunk of its own. */
+export const loadServicesList = () => import('./components/Services.tsx').then((module) => ({ default: module.Services }));
+
+export { ServicesBloc, type ServicesEvent, type ServicesState } from './ServicesBloc.ts';
+export type { Service } from './model.ts';

@@ -1,0 +1,65 @@
+import type { RouteSpec } from '../core/navigator.ts';
+import type { RegistryKey } from '../core/registry.ts';
+import { matchRoute, type FeatureModule, type RouteDefinition } from '../ui/featureModule.ts';
+import { lazyPart } from '../ui/lazyPart.ts';
+import type { ScreenComponent } from '../ui/screen.ts';
+import { HOME, homeRoute, homeScreen } from './homeRoute.ts';
+import { SplashPage } from './SplashPage.tsx';
+
+export type ScreenRegistry = Readonly<Record<string, ScreenComponent>>;
+
+export const SPLASH = 'SplashPage';
+
+/** The splash has no name, so analytics does not report it, and no address. */
+export function splashRoute(): RouteSpec {
+  return { name: undefined, screen: SPLASH, presentation: 'page' };
+}
+
+/** The routes, screens and application-wide objects of a set of features, with home. */
+export class RouteTable {
+  readonly definitions: readonly RouteDefinition[];
+  readonly screens: ScreenRegistry;
+  readonly registryKeys: readonly RegistryKey<unknown>[];
+  private readonly preloads: Readonly<Record<string, () => Promise<unknown>>>;
+
+  constructor(features: readonly FeatureModule[]) {
+    this.definitions = [homeScreen, ...features.flatMap((feature) => feature.routes ?? [])];
+    const names = this.definitions.map((definition) => definition.name);
+    const twice = names.find((name, index) => names.indexOf(name) !== index);
+    if (twice) throw new Error(`The route ${twice} is defined twice`);
+    const parts = this.definitions.map((definition) => [definition.name, lazyPart(definition.load)] as const);
+    this.screens = { [SPLASH]: SplashPage, ...Object.fromEntries(parts.map(([name, part]) => [name, part.Component])) };
+    this.preloads = Object.fromEntries(parts.map(([name, part]) => [name, part.preload]));
+    this.registryKeys = features.flatMap((feature) => feature.registry ?? []);
+  }
+
+  /** Starts loading a screen's chunk before its route is shown. */
+  preload(name: string): void {
+    void this.preloads[name]?.().catch(() => {
+      // The outlet loads it again when the route is shown and reports a failure there.
+    });
+  }
+
+  /**
+   * The stack that a link to `path` opens, bottom first: home, the screens below the linked one,
+   * then the linked one. Nothing for home itself, an unknown address or a sign-in screen.
+   */
+  linkedStack(path: string): RouteSpec[] | undefined {
+    const linked = matchRoute(this.definitions, path);
+    if (!linked || linked.name === HOME) return undefined;
+    const stack: RouteSpec[] = [linked];
+    for (let definition = this.definition(linked.name); definition; ) {
+      if (definition.linkable === false) return undefined;
+      const below = definition.below ?? HOME;
+      if (below === HOME) break;
+      definition = this.definition(below);
+      if (!definition || definition.params?.length || stack.length > this.definitions.length) return undefined;
+      stack.unshift(matchRoute([definition], definition.name)!);
+    }
+    return [homeRoute({ animated: false }), ...stack];
+  }
+
+  private definition(name: string | undefined): RouteDefinition | undefined {
+    return this.definitions.find((definition) => definition.name === name);
+  }
+}
