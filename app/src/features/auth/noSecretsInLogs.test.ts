@@ -8,8 +8,8 @@ import { MemorySecureStore } from '../../platform/memorySecureStore.ts';
 import { AuthenticationBloc } from './AuthenticationBloc.ts';
 import { AuthenticationRepository } from './authenticationRepository.ts';
 import { BiometricAuthManager } from './biometricAuthManager.ts';
-import { CodeAuthController } from './codeAuthController.ts';
-import { CodeAuthSettingController } from './codeAuthSettingController.ts';
+import { CodeAuthBloc } from './CodeAuthBloc.ts';
+import { CodeAuthSettingBloc } from './CodeAuthSettingBloc.ts';
 import { LoginScreenBloc } from './LoginScreenBloc.ts';
 import { RestorePasswordIdRepository } from './restorePasswordIdRepository.ts';
 import { FakeBackend, type Answer } from '../../testing/fakeBackend.ts';
@@ -100,14 +100,17 @@ describe('secrets stay out of every log', () => {
     login.add({ kind: 'LoginButtonPressed', username: 'anna', password: PASSWORD });
     await login.idle();
 
-    const setup = new CodeAuthSettingController({ authentication, biometrics });
-    for (const key of PIN + PIN) await setup.digit(key);
+    const setup = new CodeAuthSettingBloc({ authentication, biometrics });
+    traced(setup);
+    for (const key of PIN + PIN) setup.add({ kind: 'CodeDigitPressed', key });
+    await setup.idle();
     await authentication.idle();
     expect(await repository.getAuthCode()).toBe(PIN);
 
-    const unlock = new CodeAuthController({ repository, authentication, biometrics, maxAttempts: 2 });
-    for (const key of '0000' + PIN) await unlock.digit(key);
-    for (const key of '0000' + '1111') await unlock.digit(key);
+    const unlock = new CodeAuthBloc({ repository, authentication, biometrics, maxAttempts: 2 });
+    traced(unlock);
+    for (const key of '0000' + PIN + '0000' + '1111') unlock.add({ kind: 'CodeDigitPressed', key });
+    await unlock.idle();
     await authentication.idle();
 
     expect(authentication.state.kind).toBe('AuthenticationUnauthenticated');

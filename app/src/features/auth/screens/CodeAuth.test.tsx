@@ -6,18 +6,28 @@ import { describe, expect, it } from 'vitest';
 import { localize } from '../../../core/localize.ts';
 import { MemoryBiometrics } from '../../../platform/memoryBiometrics.ts';
 import { MemorySecureStore } from '../../../platform/memorySecureStore.ts';
-import { AUTH_CODE_KEY, AuthenticationRepository, BIOMETRIC_ENABLED_KEY } from '../authenticationRepository.ts';
+import { currentToast } from '../../../ui/toaster.ts';
+import {
+  AUTH_CODE_FAILURES_KEY,
+  AUTH_CODE_KEY,
+  AuthenticationRepository,
+  BIOMETRIC_ENABLED_KEY,
+} from '../authenticationRepository.ts';
 import { BiometricAuthManager } from '../biometricAuthManager.ts';
 import { maxAttempts } from '../codeAuth.ts';
 import CodeAuth from './CodeAuth.tsx';
-import { prepareCodeScreenTests, renderScreen } from '../../../testing/screenHarness.tsx';
 import { HOME_ROUTE } from '../../../testing/appHarness.tsx';
+import { prepareCodeScreenTests, renderScreen } from '../../../testing/screenHarness.tsx';
 
 prepareCodeScreenTests();
 
 /** The unlock of a device whose code is 1234; the fingerprint prompt is refused. */
-function open({ biometricSwitch }: { biometricSwitch: boolean }) {
-  const store = new MemorySecureStore({ [AUTH_CODE_KEY]: '1234', ...(biometricSwitch ? { [BIOMETRIC_ENABLED_KEY]: 'true' } : {}) });
+function open({ biometricSwitch, stored = {} }: { biometricSwitch: boolean; stored?: Record<string, string> }) {
+  const store = new MemorySecureStore({
+    [AUTH_CODE_KEY]: '1234',
+    ...(biometricSwitch ? { [BIOMETRIC_ENABLED_KEY]: 'true' } : {}),
+    ...stored,
+  });
   const device = new MemoryBiometrics({ types: ['fingerprint'], prompt: false });
   BiometricAuthManager.resetForTests(new BiometricAuthManager(device));
   const view = renderScreen(CodeAuth, new AuthenticationRepository({ store }));
@@ -63,7 +73,7 @@ describe('CodeAuth', () => {
 
     await waitFor(() => expect(isInaccessible(attemptsLine(maxAttempts - 1))).toBe(false));
     expect(screen.getByText(localize('codeAuth.entered', [0]))).toBeTruthy();
-    expect(navigator.topName).not.toBe(HOME_ROUTE.name!);
+    expect(navigator.topName).not.toBe(HOME_ROUTE.name);
   });
 
   it('opens the home tabs alone on the right code, then asks for the account data', async () => {
@@ -74,5 +84,23 @@ describe('CodeAuth', () => {
     await waitFor(() => expect(navigator.stack.map((route) => route.name)).toEqual([HOME_ROUTE.name]));
     expect(navigator.top?.presentation).toBe('page');
     expect(entered).toEqual([{ animated: true, loadAccountData: true }]);
+  });
+
+  it('signs out from the exit link', async () => {
+    const { user, sent } = open({ biometricSwitch: false });
+    await user.click(key(localize('codeAuth.exit')));
+    expect(sent).toEqual([{ kind: 'LogOut' }]);
+  });
+
+  it.each([
+    ['typing the last allowed wrong code', { [AUTH_CODE_FAILURES_KEY]: String(maxAttempts - 1) }, '0000'],
+    ['opening with the attempts already used up', { [AUTH_CODE_FAILURES_KEY]: String(maxAttempts) }, ''],
+  ])('tells that no attempts are left and signs out on %s', async (_label, stored, code) => {
+    const { user, sent } = open({ biometricSwitch: false, stored });
+    await settle();
+    for (const digit of code) await user.click(key(digit));
+
+    await waitFor(() => expect(sent).toEqual([{ kind: 'LogOut' }]));
+    expect(currentToast()).toMatchObject({ text: localize('codeAuth.noAttempts'), type: 'Error' });
   });
 });

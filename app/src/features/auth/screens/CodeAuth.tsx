@@ -1,14 +1,16 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useEffect, useRef, type CSSProperties } from 'react';
 import { backspaceOutline } from 'ionicons/icons';
 import { localize } from '../../../core/localize.ts';
 import { useAppEntry } from '../../../ui/appEntry.ts';
+import { useBlocListener, useBlocState } from '../../../ui/blocHooks.ts';
 import { useRegistry } from '../../../ui/registryContext.ts';
-import { authenticationBlocKey, authenticationRepositoryKey } from '../registryKeys.ts';
+import { useScreenBloc } from '../../../ui/screenBloc.ts';
 import { showToast, ToastType } from '../../../ui/toaster.ts';
 import { useLanguage } from '../../../ui/useLanguage.ts';
 import { biometricIconAsset } from '../biometricAuthManager.ts';
 import { filledCount } from '../codeAuth.ts';
-import { CodeAuthController, type UnlockResult } from '../codeAuthController.ts';
+import { CodeAuthBloc } from '../CodeAuthBloc.ts';
+import { authenticationBlocKey, authenticationRepositoryKey } from '../registryKeys.ts';
 import { publicAsset } from '../components/assets.ts';
 import { CodeCircles, type CodeCirclesHandle } from '../components/CodeCircles.tsx';
 import { KeypadIconButton, KeypadTextButton, NumKeypad } from '../components/NumKeypad.tsx';
@@ -23,49 +25,35 @@ export default function CodeAuth() {
   useLanguage();
   const entry = useAppEntry();
   const registry = useRegistry();
-  const [controller] = useState(
-    () => new CodeAuthController({ repository: registry.get(authenticationRepositoryKey), authentication: registry.get(authenticationBlocKey) }),
-  );
-  const state = useSyncExternalStore(controller.subscribe, () => controller.state);
+  const authentication = registry.get(authenticationBlocKey);
+  const bloc = useScreenBloc(() => new CodeAuthBloc({ repository: registry.get(authenticationRepositoryKey), authentication }));
+  const state = useBlocState(bloc);
   const circles = useRef<CodeCirclesHandle>(null);
-  const open = useRef(false);
 
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
-
-  useEffect(() => {
-    let active = true;
-    const timer = setTimeout(() => {
-      void controller.ready.then(async () => {
-        if (!active || !controller.state.biometricEnabled) return;
-        const result = await controller.unlockWithBiometrics();
-        if (active && result?.kind === 'correct') entry.enterHome({ animated: true, loadAccountData: true });
-      });
-    }, BIOMETRIC_DELAY_MS);
-    return () => {
-      active = false;
-      clearTimeout(timer);
-    };
-  }, [controller, entry]);
-
-  const respond = (result: UnlockResult | null) => {
-    if (result?.kind === 'exhausted') {
-      // The sign-out is already on its way; the toast outlives this screen.
-      showToast(localize('codeAuth.noAttempts'), ToastType.Error);
-      return;
+  useBlocListener(bloc, (next) => {
+    switch (next.kind) {
+      case 'CodeAuthWrong':
+        void circles.current?.shake();
+        return;
+      case 'CodeAuthUnlocked':
+        entry.enterHome({ animated: true, loadAccountData: true });
+        return;
+      case 'CodeAuthExhausted':
+        // The sign-out follows this state; the toast outlives the screen.
+        showToast(localize('codeAuth.noAttempts'), ToastType.Error);
     }
-    if (!open.current || !result) return;
-    if (result.kind === 'correct') entry.enterHome({ animated: true, loadAccountData: true });
-    else void circles.current?.shake();
-  };
+  });
+
+  // After the listener is in place: attempts already used up on opening still show their toast.
+  useEffect(() => {
+    bloc.add({ kind: 'CodeAuthOpened' });
+    const timer = setTimeout(() => bloc.add({ kind: 'CodeBiometricRequested' }), BIOMETRIC_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [bloc]);
 
   const right =
     state.rightAction === 'biometric' ? (
-      <KeypadIconButton label={localize('codeAuth.biometric')} onPress={() => void controller.unlockWithBiometrics().then(respond)}>
+      <KeypadIconButton label={localize('codeAuth.biometric')} onPress={() => bloc.add({ kind: 'CodeBiometricRequested' })}>
         <span
           className="auth-mask-icon auth-mask-icon--keypad"
           style={{ '--auth-icon': `url("${publicAsset(biometricIconAsset(state.biometricType))}")` } as CSSProperties}
@@ -73,7 +61,7 @@ export default function CodeAuth() {
         />
       </KeypadIconButton>
     ) : (
-      <KeypadIconButton label={localize('codeAuth.backspace')} onPress={() => void controller.backspace()}>
+      <KeypadIconButton label={localize('codeAuth.backspace')} onPress={() => bloc.add({ kind: 'CodeBackspacePressed' })}>
         <Icon className="num-keypad__glyph" icon={backspaceOutline} />
       </KeypadIconButton>
     );
@@ -90,8 +78,13 @@ export default function CodeAuth() {
           <CodeCircles ref={circles} filled={filledCount(state.slots)} />
         </div>
         <NumKeypad
-          onDigit={(digit) => void controller.digit(digit).then(respond)}
-          left={<KeypadTextButton text={localize('codeAuth.exit')} onPress={() => controller.exit()} />}
+          onDigit={(key) => bloc.add({ kind: 'CodeDigitPressed', key })}
+          left={
+            <KeypadTextButton
+              text={localize('codeAuth.exit')}
+              onPress={() => authentication.add({ kind: 'LogOut' })}
+            />
+          }
           right={right}
         />
       </div>

@@ -1,15 +1,17 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useRef, useState } from 'react';
 import { backspaceOutline } from 'ionicons/icons';
 import { localize } from '../../../core/localize.ts';
 import { useAppEntry } from '../../../ui/appEntry.ts';
-import { useRegistered } from '../../../ui/registryContext.ts';
-import { authenticationBlocKey } from '../registryKeys.ts';
-import { biometricAuthSettingRoute } from '../routes.ts';
+import { useBlocListener, useBlocState } from '../../../ui/blocHooks.ts';
 import { useNavigator } from '../../../ui/navigatorContext.ts';
+import { useRegistered } from '../../../ui/registryContext.ts';
+import { useScreenBloc } from '../../../ui/screenBloc.ts';
 import { showToast, ToastType } from '../../../ui/toaster.ts';
 import { useLanguage } from '../../../ui/useLanguage.ts';
-import { CODE_LENGTH, filledCount } from '../codeAuth.ts';
-import { CodeAuthSettingController } from '../codeAuthSettingController.ts';
+import { CODE_LENGTH, filledCount, isComplete } from '../codeAuth.ts';
+import { CodeAuthSettingBloc } from '../CodeAuthSettingBloc.ts';
+import { authenticationBlocKey } from '../registryKeys.ts';
+import { biometricAuthSettingRoute } from '../routes.ts';
 import { CodeCircles, type CodeCirclesHandle } from '../components/CodeCircles.tsx';
 import { KeypadIconButton, KeypadTextButton, NumKeypad } from '../components/NumKeypad.tsx';
 import { SlidingTitle } from '../components/SlidingTitle.tsx';
@@ -25,50 +27,38 @@ function afterFrame(then: () => void): void {
 export default function CodeAuthSetting() {
   useLanguage();
   const navigator = useNavigator();
-  const authentication = useRegistered(authenticationBlocKey);
   const entry = useAppEntry();
-  const [controller] = useState(() => new CodeAuthSettingController({ authentication }));
-  const state = useSyncExternalStore(controller.subscribe, () => controller.state);
+  const authentication = useRegistered(authenticationBlocKey);
+  const bloc = useScreenBloc(() => new CodeAuthSettingBloc({ authentication }));
+  const state = useBlocState(bloc);
   // The title follows the entry only after its last circle has been seen filled.
   const [confirming, setConfirming] = useState(false);
   const [completed, setCompleted] = useState(false);
   const circles = useRef<CodeCirclesHandle>(null);
-  const open = useRef(false);
 
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
-
-  const pressDigit = async (digit: string) => {
-    const { slots, done } = controller.state;
-    if (!done && filledCount(slots) === CODE_LENGTH - 1) setCompleted(true);
-    const result = await controller.digit(digit);
-    if (!open.current) return;
-    switch (result?.kind) {
-      case undefined:
-        return;
-      case 'confirm':
+  useBlocListener(bloc, (next) => {
+    // The full entry is replaced within the same turn: keep its circles drawn until the frame after.
+    if (next.kind === 'CodeSettingEntry' && isComplete(next.slots)) setCompleted(true);
+    switch (next.kind) {
+      case 'CodeSettingConfirm':
         afterFrame(() => {
           setCompleted(false);
           setConfirming(true);
         });
         return;
-      case 'mismatch':
+      case 'CodeSettingMismatch':
         afterFrame(() => {
           setCompleted(false);
           setConfirming(false);
           void circles.current?.shake();
         });
         return;
-      case 'stored':
-        if (result.biometricAvailable) navigator.pushAndRemoveAll(biometricAuthSettingRoute());
+      case 'CodeSettingStored':
+        if (next.biometricAvailable) navigator.pushAndRemoveAll(biometricAuthSettingRoute());
         else entry.enterHome({ animated: true });
         showToast(localize('codeAuthSetting.success'), ToastType.Success);
     }
-  };
+  });
 
   return (
     <ion-content className="code-content">
@@ -84,7 +74,7 @@ export default function CodeAuthSetting() {
           <CodeCircles ref={circles} filled={completed ? CODE_LENGTH : filledCount(state.slots)} />
         </div>
         <NumKeypad
-          onDigit={(digit) => void pressDigit(digit)}
+          onDigit={(key) => bloc.add({ kind: 'CodeDigitPressed', key })}
           left={
             <KeypadTextButton
               text={localize('codeAuthSetting.skip')}
@@ -92,7 +82,7 @@ export default function CodeAuthSetting() {
             />
           }
           right={
-            <KeypadIconButton label={localize('codeAuth.backspace')} onPress={() => void controller.backspace()}>
+            <KeypadIconButton label={localize('codeAuth.backspace')} onPress={() => bloc.add({ kind: 'CodeBackspacePressed' })}>
               <Icon className="num-keypad__glyph" icon={backspaceOutline} />
             </KeypadIconButton>
           }

@@ -10,9 +10,19 @@ import { MemorySecureStore } from '../../../platform/memorySecureStore.ts';
 import { setSecureStore } from '../../../platform/secureStore.ts';
 import { AuthenticationRepository, type SignInCredentials } from '../authenticationRepository.ts';
 import { User } from '../model.ts';
+import { RESTORE_ID_KEY } from '../restorePasswordIdRepository.ts';
+import { openRestorePasswordByPhoneRequest, openRestorePasswordChat } from '../components/pendingRoutes.ts';
 import LoginPage from './LoginPage.tsx';
 import { renderScreen } from '../../../testing/screenHarness.tsx';
 import { installTestConfig, resetTestConfig } from '../../../testing/config.ts';
+
+// The restoration screens are not built yet: record which one the link would open.
+vi.mock('../components/pendingRoutes.ts', () => ({
+  openSupportMessage: vi.fn(),
+  openRestorePasswordChat: vi.fn(),
+  openRestorePasswordByPhoneRequest: vi.fn(),
+  openBasePackages: vi.fn(),
+}));
 
 beforeAll(async () => {
   initialize({ mode: 'md' });
@@ -24,6 +34,7 @@ beforeEach(() => setSecureStore(new MemorySecureStore()));
 afterEach(() => {
   cleanup();
   setSecureStore(null);
+  vi.clearAllMocks();
 });
 
 /** The text box Ionic renders inside its element, once it has rendered. */
@@ -95,5 +106,17 @@ describe('LoginPage', () => {
 
     await user.click(screen.getByRole('button', { name: localize('login.hidePassword') }));
     await waitFor(() => expect(password.type).toBe('password'));
+  });
+
+  it.each([
+    ['the chat of a stored restoration', { [RESTORE_ID_KEY]: 'restore-1' }, openRestorePasswordChat, openRestorePasswordByPhoneRequest],
+    ['the phone request without one', {}, openRestorePasswordByPhoneRequest, openRestorePasswordChat],
+  ])('opens %s from the restoration link', async (_label, stored, target, other) => {
+    setSecureStore(new MemorySecureStore(stored));
+    const { user } = open(async () => new User('t', 'u'));
+    await user.click(screen.getByRole('button', { name: localize('login.restorePassword') }));
+
+    await waitFor(() => expect(target).toHaveBeenCalledTimes(1));
+    expect(other).not.toHaveBeenCalled();
   });
 });

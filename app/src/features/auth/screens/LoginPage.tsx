@@ -4,13 +4,12 @@ import { cssColor, hexColor } from '../../../core/colorParser.ts';
 import { UITextColors } from '../../../core/colors.ts';
 import { Config } from '../../../core/config.ts';
 import type { Username } from '../../../core/configClasses.ts';
-import { ErrorLogger } from '../../../core/errorLogger.ts';
 import { localize } from '../../../core/localize.ts';
 import type { Navigator } from '../../../core/navigator.ts';
 import { useRegistered } from '../../../ui/registryContext.ts';
 import { authenticationBlocKey, authenticationRepositoryKey } from '../registryKeys.ts';
 import { ActionButton } from '../../../ui/ActionButton.tsx';
-import { useBlocState } from '../../../ui/blocHooks.ts';
+import { useBlocListener, useBlocState } from '../../../ui/blocHooks.ts';
 import { useNavigator } from '../../../ui/navigatorContext.ts';
 import type { FormModel } from '../../../ui/form.ts';
 import { TextController } from '../../../ui/textController.ts';
@@ -18,7 +17,7 @@ import { UIForm, useForm } from '../../../ui/UIForm.tsx';
 import { UITextInput, type UITextInputHandle } from '../../../ui/UITextInput.tsx';
 import { useLanguage } from '../../../ui/useLanguage.ts';
 import { LoginScreenBloc } from '../LoginScreenBloc.ts';
-import { RestorePasswordIdRepository } from '../restorePasswordIdRepository.ts';
+import { RestoreEntryBloc } from '../RestoreEntryBloc.ts';
 import { imageAsset } from '../components/assets.ts';
 import { AuthLink } from '../components/AuthLink.tsx';
 import { readableOnWhite } from '../components/contrast.ts';
@@ -86,10 +85,15 @@ function MyCustomForm({ bloc, navigator }: { bloc: LoginScreenBloc; navigator: N
   const [design] = useState(() => Config.instance.root.uiDesign?.login);
   const [username] = useState(() => new TextController());
   const [password] = useState(() => new TextController());
-  const [restoreIds] = useState(() => new RestorePasswordIdRepository());
   const [warning] = useState(() => cssColor(readableOnWhite(UITextColors.instance.warning)));
   const [obscure, setObscure] = useState(true);
   const passwordField = useRef<UITextInputHandle>(null);
+  const restoreEntry = useScreenBloc(() => new RestoreEntryBloc());
+
+  useBlocListener(restoreEntry, (next) => {
+    if (next.kind === 'RestoreEntryChat') openRestorePasswordChat(navigator);
+    else if (next.kind === 'RestoreEntryPhoneRequest') openRestorePasswordByPhoneRequest(navigator);
+  });
 
   const loading = state.kind === 'LoginLoading' || state.kind === 'LoginLoaded';
   const error = state.kind === 'LoginFailure' ? state.error : '';
@@ -97,17 +101,6 @@ function MyCustomForm({ bloc, navigator }: { bloc: LoginScreenBloc; navigator: N
   const submit = () => {
     if (loading || !validateAndWatch(form)) return;
     bloc.add({ kind: 'LoginButtonPressed', username: username.text, password: password.text });
-  };
-
-  const openRestorePassword = async () => {
-    let hasRestoreId = false;
-    try {
-      hasRestoreId = await restoreIds.hasRestoreId();
-    } catch (failure) {
-      ErrorLogger.log(failure);
-    }
-    if (hasRestoreId) openRestorePasswordChat(navigator);
-    else openRestorePasswordByPhoneRequest(navigator);
   };
 
   return (
@@ -150,7 +143,7 @@ function MyCustomForm({ bloc, navigator }: { bloc: LoginScreenBloc; navigator: N
       <AuthLink
         className="login__restore"
         text={localize('login.restorePassword')}
-        onPress={() => void openRestorePassword()}
+        onPress={() => restoreEntry.add({ kind: 'RestorePasswordPressed' })}
       />
       <p className="login__error" role="alert" style={{ color: warning }}>
         {error}
