@@ -1,6 +1,8 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setDebugSink } from '../../core/debugLog.ts';
-import { setCrashReporter, type CrashReporter } from '../../core/errorLogger.ts';
+import { installAdapters } from '../../platform/adapters.ts';
+import { memoryAdapters } from '../../platform/memoryAdapters.ts';
+import { MemoryReporting } from '../../platform/memoryReporting.ts';
 import { MemoryBiometrics, type MemoryBiometricsOptions } from '../../platform/memoryBiometrics.ts';
 import { MemorySecureStore } from '../../platform/memorySecureStore.ts';
 import type { AuthenticationEvent } from './AuthenticationBloc.ts';
@@ -17,13 +19,12 @@ import { CodeAuthController, type UnlockResult } from './codeAuthController.ts';
 beforeAll(() => setDebugSink(() => {}));
 
 let reports: Error[];
-let restoreReporter: CrashReporter | null;
 
 beforeEach(() => {
-  reports = [];
-  restoreReporter = setCrashReporter((error) => reports.push(error));
+  const reporting = new MemoryReporting();
+  installAdapters(memoryAdapters({ reporting }));
+  reports = reporting.errors;
 });
-afterEach(() => setCrashReporter(restoreReporter));
 
 function device(stored: Record<string, string> = {}, biometrics: MemoryBiometricsOptions = {}) {
   const store = new MemorySecureStore({ [AUTH_CODE_KEY]: '1234', ...stored });

@@ -3,10 +3,10 @@ import { StrictMode } from 'react';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiResponse } from '../../../core/errors.ts';
-import { setCrashReporter, type CrashReporter } from '../../../core/errorLogger.ts';
 import { localize } from '../../../core/localize.ts';
 import { Navigator } from '../../../core/navigator.ts';
-import { setInternetProbe } from '../../../platform/connectivity.ts';
+import { installAdapters } from '../../../platform/adapters.ts';
+import { memoryAdapters } from '../../../platform/memoryAdapters.ts';
 import { MemorySecureStore } from '../../../platform/memorySecureStore.ts';
 import { AppBlocsContext, type AppBlocs } from '../../../shell/appBlocs.ts';
 import { NavigatorContext } from '../../../ui/navigatorContext.ts';
@@ -34,19 +34,14 @@ class FakeApi {
 }
 
 const servicesPath = (id: string) => `subscriber/accounts/${id}/services`;
-let restoreProbe = () => {};
-let restoreReporter: CrashReporter | null;
 
 beforeEach(async () => {
   await installServicesConfig({ commonServicesBlocking: true });
-  restoreProbe = setInternetProbe(() => Promise.resolve(true));
-  // Failures are expected here; they are logged, not reported.
-  restoreReporter = setCrashReporter(() => {});
+  // On line; the failures expected here stay in the memory reporting, out of the output.
+  installAdapters(memoryAdapters());
 });
 afterEach(() => {
   cleanup();
-  restoreProbe();
-  setCrashReporter(restoreReporter);
   resetBrandConfig();
 });
 

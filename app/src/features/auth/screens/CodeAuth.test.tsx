@@ -4,11 +4,12 @@ import { isInaccessible } from '@testing-library/dom';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { localize } from '../../../core/localize.ts';
+import { installAdapters } from '../../../platform/adapters.ts';
+import { memoryAdapters } from '../../../platform/memoryAdapters.ts';
 import { MemoryBiometrics } from '../../../platform/memoryBiometrics.ts';
 import { MemorySecureStore } from '../../../platform/memorySecureStore.ts';
 import { RouteNames } from '../../../shell/routes.ts';
 import { AUTH_CODE_KEY, AuthenticationRepository, BIOMETRIC_ENABLED_KEY } from '../authenticationRepository.ts';
-import { BiometricAuthManager } from '../biometricAuthManager.ts';
 import { maxAttempts } from '../codeAuth.ts';
 import CodeAuth from './CodeAuth.tsx';
 import { prepareCodeScreenTests, renderScreen } from './screenHarness.tsx';
@@ -19,7 +20,7 @@ prepareCodeScreenTests();
 function open({ biometricSwitch }: { biometricSwitch: boolean }) {
   const store = new MemorySecureStore({ [AUTH_CODE_KEY]: '1234', ...(biometricSwitch ? { [BIOMETRIC_ENABLED_KEY]: 'true' } : {}) });
   const device = new MemoryBiometrics({ types: ['fingerprint'], prompt: false });
-  BiometricAuthManager.resetForTests(new BiometricAuthManager(device));
+  installAdapters(memoryAdapters({ biometrics: device }));
   const view = renderScreen(CodeAuth, new AuthenticationRepository({ store }));
   return { ...view, device, user: userEvent.setup() };
 }

@@ -6,8 +6,8 @@ import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { WrongCredentialsException } from '../../../core/errors.ts';
 import { localize } from '../../../core/localize.ts';
-import { MemorySecureStore } from '../../../platform/memorySecureStore.ts';
-import { setSecureStore } from '../../../platform/secureStore.ts';
+import { installAdapters } from '../../../platform/adapters.ts';
+import { memoryAdapters } from '../../../platform/memoryAdapters.ts';
 import { installBrandConfig, resetBrandConfig } from '../../../ui/testing/brandConfig.ts';
 import type { SignInCredentials } from '../authenticationRepository.ts';
 import { User } from '../model.ts';
@@ -20,11 +20,8 @@ beforeAll(async () => {
   await installBrandConfig();
 });
 afterAll(resetBrandConfig);
-beforeEach(() => setSecureStore(new MemorySecureStore()));
-afterEach(() => {
-  cleanup();
-  setSecureStore(null);
-});
+beforeEach(() => installAdapters(memoryAdapters()));
+afterEach(cleanup);
 
 /** The text box Ionic renders inside its element, once it has rendered. */
 function field(name: string): Promise<HTMLInputElement> {

@@ -5,7 +5,7 @@ import { Config, PLAIN_CONFIG_ASSET } from '../../../../core/config.ts';
 import { setDebugSink } from '../../../../core/debugLog.ts';
 import type { Tagged } from '../../../../core/eventStateMachine.ts';
 import { Navigator } from '../../../../core/navigator.ts';
-import { MemoryAssetBundle } from '../../../../platform/assetBundle.ts';
+import { MemoryAssetBundle } from '../../../../platform/memoryAssetBundle.ts';
 import { AppBlocsContext, type AppBlocs } from '../../../../shell/appBlocs.ts';
 import { homeRoute } from '../../../../shell/routes.ts';
 import { NavigatorContext } from '../../../../ui/navigatorContext.ts';

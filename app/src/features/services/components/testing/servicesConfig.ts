@@ -1,4 +1,4 @@
-import { MemoryAssetBundle } from '../../../../platform/assetBundle.ts';
+import { MemoryAssetBundle } from '../../../../platform/memoryAssetBundle.ts';
 import { Config, PLAIN_CONFIG_ASSET } from '../../../../core/config.ts';
 import { setDebugSink } from '../../../../core/debugLog.ts';
 import { resetBrandConfig } from '../../../../ui/testing/brandConfig.ts';
