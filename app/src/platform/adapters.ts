@@ -2,6 +2,7 @@ import { setCrashReporter } from '../core/errorLogger.ts';
 import { assetBundleSlot, type AssetBundle } from './assetBundle.ts';
 import { biometricsSlot, type Biometrics } from './biometrics.ts';
 import { internetProbeSlot, type InternetProbe } from './connectivity.ts';
+import { loadOnce } from './loadOnce.ts';
 import { pushMessagingSlot, type PushMessaging } from './pushMessaging.ts';
 import type { ReportingSink } from './reporting.ts';
 import { secureStoreSlot, type SecureStore } from './secureStore.ts';
@@ -61,20 +62,6 @@ function webAdapters(): PlatformAdapters {
 /** No port has its native plugin yet, so the shell's web view runs the web adapters; a plugin replaces its port's entry here. */
 function nativeAdapters(): PlatformAdapters {
   return webAdapters();
-}
-
-/** The first call loads; a failed load (no network for the chunk) is tried again at the next call. */
-function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | null = null;
-  return () => {
-    if (loading) return loading;
-    const attempt = load();
-    loading = attempt;
-    attempt.catch(() => {
-      if (loading === attempt) loading = null;
-    });
-    return attempt;
-  };
 }
 
 function lazyBiometrics(load: () => Promise<Biometrics>): Biometrics {
