@@ -10,7 +10,7 @@ export async function measureConfigLoad(configDir: string, runs: number): Promis
   };
   return withClientModules(async (load) => {
     const { Config } = await load('/src/core/config.ts');
-    const { MemoryAssetBundle } = await load('/src/platform/assetBundle.ts');
+    const { MemoryAssetBundle } = await load('/src/platform/memoryAssetBundle.ts');
     const { setDebugSink } = await load('/src/core/debugLog.ts');
     const markers: string[] = [];
     setDebugSink((line: string) => markers.push(line));

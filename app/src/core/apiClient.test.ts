@@ -3,11 +3,13 @@ import type { AddressInfo } from 'node:net';
 import { inspect } from 'node:util';
 import axios, { type AxiosAdapter } from 'axios';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { installAdapters } from '../platform/adapters.ts';
+import { memoryAdapters } from '../platform/memoryAdapters.ts';
+import { MemoryReporting } from '../platform/memoryReporting.ts';
 import { MemorySecureStore } from '../platform/memorySecureStore.ts';
-import { setSecureStore } from '../platform/secureStore.ts';
 import { ApiClient, buildUrl, type Query } from './apiClient.ts';
 import { ApiConfig } from './apiConfig.ts';
-import { ErrorLogger, setCrashReporter, type CrashReporter } from './errorLogger.ts';
+import { ErrorLogger } from './errorLogger.ts';
 import { FormatFailure, HttpFailure, SocketFailure } from './errors.ts';
 
 interface Seen {
@@ -229,16 +231,11 @@ describe('ApiClient interceptors', () => {
 describe('reported failures hold no secrets', () => {
   const token = 'tok-SECRET-4711';
   const password = 'pw-SECRET-0815';
-  let restore: CrashReporter | null = null;
-
-  afterEach(() => {
-    setCrashReporter(restore);
-  });
 
   function capture() {
-    const reports: unknown[] = [];
-    restore = setCrashReporter((error, stack) => reports.push({ error, stack }));
-    return reports;
+    const reporting = new MemoryReporting();
+    installAdapters(memoryAdapters({ reporting }));
+    return reporting.reports;
   }
 
   it('a failure of the client, before and after reporting', async () => {
@@ -293,12 +290,11 @@ describe('ApiClient.instance', () => {
   afterEach(() => {
     ApiClient.resetForTests();
     ApiConfig.resetForTests();
-    setSecureStore(null);
   });
 
   it('is created once from the configured endpoint and the process-wide store', async () => {
     ApiConfig.resetForTests(new ApiConfig(endpoint));
-    setSecureStore(new MemorySecureStore({ auth_token: 'shared' }));
+    installAdapters(memoryAdapters({ secureStore: new MemorySecureStore({ auth_token: 'shared' }) }));
 
     expect(ApiClient.instance).toBe(ApiClient.instance);
     expect(ApiClient.instance.baseUrl).toBe(`${endpoint}/`);

@@ -1,6 +1,8 @@
 import { createCipheriv } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AssetNotFoundError, MemoryAssetBundle, WebAssetBundle } from '../platform/assetBundle.ts';
+import { AssetNotFoundError } from '../platform/assetBundle.ts';
+import { MemoryAssetBundle } from '../platform/memoryAssetBundle.ts';
+import { WebAssetBundle } from '../platform/webAssetBundle.ts';
 import { ApiConfig } from './apiConfig.ts';
 import { UIColors, UITextColors } from './colors.ts';
 import { BASE64_CONFIG_MARKER, Config, JSON_CONFIG_MARKER } from './config.ts';

@@ -1,13 +1,9 @@
 /** Receives each non-fatal report, already scrubbed of secrets. */
 export type CrashReporter = (error: Error, stack: string | undefined) => void;
 
-const consoleReporter: CrashReporter = (error, stack) => {
-  console.error(error, stack !== undefined && stack !== error.stack ? stack : '');
-};
+let reporter: CrashReporter | null = null;
 
-let reporter: CrashReporter | null = import.meta.env.DEV ? consoleReporter : null;
-
-/** Installs the crash-reporting sink (`null`: report nowhere); returns the one it replaces. */
+/** Installs the crash-reporting sink (`null`: report nowhere); returns the one it replaces. Start-up's `installAdapters` calls it. */
 export function setCrashReporter(sink: CrashReporter | null): CrashReporter | null {
   const previous = reporter;
   reporter = sink;

@@ -1,4 +1,4 @@
-import { WebBiometrics } from './webBiometrics.ts';
+import { AdapterSlot } from './adapterSlot.ts';
 
 /** `fingerprint`, `face`, or whatever other kind the device reports. */
 // The intersection keeps the two known names offered by the editor without closing the set.
@@ -26,15 +26,9 @@ export interface Biometrics {
   prompt(options: BiometricPromptOptions): Promise<boolean>;
 }
 
-let adapter: Biometrics | null = null;
+export const biometricsSlot = new AdapterSlot<Biometrics>('Biometrics');
 
-/** The process-wide adapter; the web one unless start-up installed another. */
+/** The process-wide adapter. */
 export function biometrics(): Biometrics {
-  adapter ??= new WebBiometrics();
-  return adapter;
-}
-
-/** Start-up installs the native adapter here; tests a memory one. `null` returns to the default. */
-export function setBiometrics(next: Biometrics | null): void {
-  adapter = next;
+  return biometricsSlot.get();
 }

@@ -1,75 +1,11 @@
-import { ApiConfig } from '../core/apiConfig.ts';
+import { AdapterSlot } from './adapterSlot.ts';
 
-type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
-
-export interface ConnectionProbeOptions {
-  /** Where to knock; without one only the browser's own on-line flag is asked. */
-  readonly url: string | undefined;
-  readonly fetch?: Fetch;
-  /** The browser's flag; false means surely off line, true only maybe on line. */
-  readonly onLine?: () => boolean | undefined;
-  readonly timeoutMs?: number;
-}
-
-export const PROBE_TIMEOUT_MS = 5000;
-
-/**
- * A web page cannot resolve host names, so it asks the host itself: any answer, even an error
- * status or an opaque one, proves the way there; a network error or no answer in time does not.
- */
-export async function probeConnection(options: ConnectionProbeOptions): Promise<boolean> {
-  const onLine = options.onLine ?? (() => globalThis.navigator?.onLine);
-  if (onLine() === false) return false;
-  if (!options.url) return true;
-  const fetchFn = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
-  const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(), options.timeoutMs ?? PROBE_TIMEOUT_MS);
-  try {
-    await fetchFn(options.url, {
-      method: 'HEAD',
-      mode: 'no-cors',
-      cache: 'no-store',
-      credentials: 'omit',
-      referrerPolicy: 'no-referrer',
-      signal: abort.signal,
-    });
-    return true;
-  } catch {
-    return false;
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
-/**
- * The build setting CONNECTION_PROBE_URL, else the origin of the configured API endpoint: the
- * host the app needs anyway, which an operator's network lets through.
- */
-export function defaultProbeUrl(setting: string | undefined = import.meta.env.CONNECTION_PROBE_URL): string | undefined {
-  if (setting && setting.trim() !== '') return setting.trim();
-  try {
-    return `${new URL(ApiConfig.instance.endpoint).origin}/`;
-  } catch {
-    // Before the configuration is loaded, or with an endpoint that is no address.
-    return undefined;
-  }
-}
-
+/** Asks whether the device reaches the network. */
 export type InternetProbe = () => Promise<boolean>;
 
-const webProbe: InternetProbe = () => probeConnection({ url: defaultProbeUrl() });
-let probe: InternetProbe = webProbe;
+export const internetProbeSlot = new AdapterSlot<InternetProbe>('Connectivity');
 
 /** True when the device reaches the network; never fails for a missing one. */
 export function checkInternet(): Promise<boolean> {
-  return probe();
-}
-
-/** Replaces the probe, e.g. in tests; returns the function that puts the previous one back. */
-export function setInternetProbe(replacement: InternetProbe): () => void {
-  const before = probe;
-  probe = replacement;
-  return () => {
-    probe = before;
-  };
+  return internetProbeSlot.get()();
 }

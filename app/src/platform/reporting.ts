@@ -1,9 +1,14 @@
 import { ErrorLogger } from '../core/errorLogger.ts';
 import { AnalyticsService } from '../core/analyticsService.ts';
 
+/** Where non-fatal failures go, already scrubbed of secrets: a crash-reporting SDK once one is configured. */
+export interface ReportingSink {
+  report(error: Error, stack: string | undefined): void;
+}
+
 /**
- * Crash reporting and analytics for the running app. Without a configured SDK the reports go to
- * the development console only; uncaught failures are reported like caught ones, scrubbed.
+ * Crash reporting and analytics for the running app: uncaught failures are reported like caught
+ * ones, scrubbed, to the sink start-up installed.
  */
 export function initReporting(): void {
   void AnalyticsService.instance;

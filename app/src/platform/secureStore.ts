@@ -1,4 +1,4 @@
-import { WebSecureStore } from './webSecureStore.ts';
+import { AdapterSlot } from './adapterSlot.ts';
 
 /** Small secrets of the device (token, PIN, switches): string values under string keys. */
 export interface SecureStore {
@@ -8,15 +8,9 @@ export interface SecureStore {
   deleteAll(): Promise<void>;
 }
 
-let adapter: SecureStore | null = null;
+export const secureStoreSlot = new AdapterSlot<SecureStore>('SecureStore');
 
-/** The process-wide store; the web adapter unless start-up installed another one. */
+/** The process-wide store. */
 export function secureStore(): SecureStore {
-  adapter ??= new WebSecureStore();
-  return adapter;
-}
-
-/** Start-up installs the native adapter here; tests a memory one. `null` returns to the default. */
-export function setSecureStore(next: SecureStore | null): void {
-  adapter = next;
+  return secureStoreSlot.get();
 }

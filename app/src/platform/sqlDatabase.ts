@@ -1,3 +1,5 @@
+import { AdapterSlot } from './adapterSlot.ts';
+
 /** A value SQLite stores and answers: text, number, NULL or bytes. */
 export type SqlValue = string | number | null | Uint8Array;
 
@@ -77,24 +79,12 @@ export function safeFileStem(text: string): string {
   return stem === '' ? '-' : stem;
 }
 
-let factory: SqlDatabaseFactory | null = null;
-let webFactory: Promise<SqlDatabaseFactory> | null = null;
+/** Gives the factory; an adapter may load its engine only at the first call. */
+export type SqlDatabaseFactoryLoader = () => Promise<SqlDatabaseFactory>;
 
-/**
- * The process-wide factory: the one installed at start-up, else the web adapter (sql.js with
- * IndexedDB), whose code and WebAssembly load only now so the first screen does not carry them.
- */
+export const sqlDatabaseFactorySlot = new AdapterSlot<SqlDatabaseFactoryLoader>('SqlDatabaseFactory');
+
+/** The process-wide factory. */
 export function sqlDatabaseFactory(): Promise<SqlDatabaseFactory> {
-  if (factory) return Promise.resolve(factory);
-  webFactory ??= import('./sqlDatabaseWeb.ts').then((module) => module.webSqlDatabaseFactory());
-  // A failed load (no network for the chunk) is tried again at the next open.
-  webFactory.catch(() => {
-    webFactory = null;
-  });
-  return webFactory;
-}
-
-/** Start-up installs the native adapter here; tests a memory one. `null` returns to the default. */
-export function setSqlDatabaseFactory(next: SqlDatabaseFactory | null): void {
-  factory = next;
+  return sqlDatabaseFactorySlot.get()();
 }

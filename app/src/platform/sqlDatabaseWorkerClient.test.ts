@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SqlDatabaseError, type SqlDatabaseFactory, type SqlExecutor, type SqlOpenOptions } from './sqlDatabase.ts';
 import { IndexedDbFileStore, type DatabaseFileStore } from './sqlDatabaseFiles.ts';
 import { serveSqlDatabases } from './sqlDatabaseHost.ts';
-import { memorySqlDatabaseFactory } from './sqlDatabaseMemory.ts';
+import { memorySqlDatabaseFactory } from './memorySqlDatabase.ts';
 import { WorkerSqlDatabaseFactory, type SqlWorkerPort } from './sqlDatabaseWorkerClient.ts';
 
 const CREATE = 'CREATE TABLE items(id INTEGER PRIMARY KEY, label TEXT, data BLOB)';

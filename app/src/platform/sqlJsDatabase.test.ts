@@ -2,7 +2,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SqlDatabaseError, type SqlDatabaseFactory, type SqlExecutor, type SqlOpenOptions } from './sqlDatabase.ts';
 import { IndexedDbFileStore, type DatabaseFileStore } from './sqlDatabaseFiles.ts';
-import { memorySqlDatabaseFactory } from './sqlDatabaseMemory.ts';
+import { memorySqlDatabaseFactory } from './memorySqlDatabase.ts';
 
 const CREATE = 'CREATE TABLE items(id INTEGER PRIMARY KEY, label TEXT, amount REAL)';
 

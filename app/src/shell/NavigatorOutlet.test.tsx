@@ -2,7 +2,9 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { lazy, useState } from 'react';
-import { setCrashReporter } from '../core/errorLogger.ts';
+import { installAdapters } from '../platform/adapters.ts';
+import { memoryAdapters } from '../platform/memoryAdapters.ts';
+import { MemoryReporting } from '../platform/memoryReporting.ts';
 import { Navigator, type Presentation, type RouteSpec } from '../core/navigator.ts';
 import { NavigatorOutlet } from './NavigatorOutlet.tsx';
 import type { ScreenProps } from '../ui/screen.ts';
@@ -115,8 +117,8 @@ describe('NavigatorOutlet', () => {
   });
 
   it('a screen that is not registered fails on its own page only', async () => {
-    const reports: Error[] = [];
-    const previous = setCrashReporter((error) => reports.push(error));
+    const reporting = new MemoryReporting();
+    installAdapters(memoryAdapters({ reporting }));
     vi.spyOn(console, 'error').mockImplementation(() => {});
     try {
       const navigator = new Navigator();
@@ -126,11 +128,10 @@ describe('NavigatorOutlet', () => {
       await change(() => navigator.push(route('Missing')));
 
       expect(screen.getByRole('alert')).toBeTruthy();
-      expect(reports.map((error) => error.message)).toEqual(['No screen is registered as "Missing"']);
+      expect(reporting.errors.map((error) => error.message)).toEqual(['No screen is registered as "Missing"']);
       await change(() => navigator.pop());
       expect(isShown(pageOf('A'))).toBe(true);
     } finally {
-      setCrashReporter(previous);
       vi.restoreAllMocks();
     }
   });

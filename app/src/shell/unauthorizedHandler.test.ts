@@ -1,10 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { setCrashReporter } from '../core/errorLogger.ts';
 import { HttpFailure, ServerErrorException } from '../core/errors.ts';
 import { localize } from '../core/localize.ts';
 import { AuthenticationBloc } from '../features/auth/AuthenticationBloc.ts';
 import { AuthenticationRepository } from '../features/auth/authenticationRepository.ts';
 import { FakeBackend } from '../testing/fakeBackend.ts';
+import { installAdapters } from '../platform/adapters.ts';
+import { memoryAdapters } from '../platform/memoryAdapters.ts';
 import { MemorySecureStore } from '../platform/memorySecureStore.ts';
 import { unauthorizedHandler } from './unauthorizedHandler.ts';
 
@@ -76,16 +77,12 @@ describe('unauthorizedHandler', () => {
 
 describe('unauthorizedHandler on the shared client', () => {
   const backend = new FakeBackend();
-  let reporter: ReturnType<typeof setCrashReporter>;
   beforeAll(async () => {
-    // The rejected sign-out is reported as a crash; that report is expected here.
-    reporter = setCrashReporter(null);
+    // The rejected sign-out is reported as a crash; that report is expected here and stays in the memory reporting.
+    installAdapters(memoryAdapters());
     await backend.start();
   });
-  afterAll(async () => {
-    setCrashReporter(reporter);
-    await backend.stop();
-  });
+  afterAll(() => backend.stop());
 
   it('a backend that rejects every request, the sign-out too, gets one sign-out request and no more', async () => {
     const store = new MemorySecureStore();

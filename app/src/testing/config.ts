@@ -1,4 +1,4 @@
-import { MemoryAssetBundle } from '../platform/assetBundle.ts';
+import { MemoryAssetBundle } from '../platform/memoryAssetBundle.ts';
 import { ApiConfig } from '../core/apiConfig.ts';
 import { UIColors, UITextColors } from '../core/colors.ts';
 import { Config, PLAIN_CONFIG_ASSET } from '../core/config.ts';

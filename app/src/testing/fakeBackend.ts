@@ -2,7 +2,8 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { ApiClient } from '../core/apiClient.ts';
-import { setCrashReporter, type CrashReporter } from '../core/errorLogger.ts';
+import { installAdapters } from '../platform/adapters.ts';
+import { memoryAdapters } from '../platform/memoryAdapters.ts';
 import type { SecureStore } from '../platform/secureStore.ts';
 
 /** How the fake backend answers one path. */
@@ -111,16 +112,12 @@ export class BrokenSecureStore implements SecureStore {
 export function startFakeBackend(): { backend: FakeBackend; reports: Error[] } {
   const backend = new FakeBackend();
   const reports: Error[] = [];
-  let restoreReporter: CrashReporter | null = null;
   beforeAll(() => backend.start());
   afterAll(() => backend.stop());
   beforeEach(() => {
     reports.length = 0;
-    restoreReporter = setCrashReporter((error) => reports.push(error));
+    installAdapters(memoryAdapters({ reporting: { report: (error) => reports.push(error) } }));
   });
-  afterEach(() => {
-    setCrashReporter(restoreReporter);
-    backend.reset();
-  });
+  afterEach(() => backend.reset());
   return { backend, reports };
 }

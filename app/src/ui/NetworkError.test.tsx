@@ -3,26 +3,29 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { localize } from '../core/localize.ts';
-import { setInternetProbe } from '../platform/connectivity.ts';
+import { installAdapters } from '../platform/adapters.ts';
+import { memoryAdapters } from '../platform/memoryAdapters.ts';
 import { NetworkError } from './NetworkError.tsx';
 import { installTestConfig, resetTestConfig } from '../testing/config.ts';
 
-let restoreProbe = () => {};
 let answer: (online: boolean) => void;
 let probes: number;
 
 beforeEach(async () => {
   await installTestConfig();
   probes = 0;
-  restoreProbe = setInternetProbe(() => {
-    probes++;
-    return new Promise((resolve) => (answer = resolve));
-  });
+  installAdapters(
+    memoryAdapters({
+      internetProbe: () => {
+        probes++;
+        return new Promise((resolve) => (answer = resolve));
+      },
+    }),
+  );
 });
 
 afterEach(() => {
   cleanup();
-  restoreProbe();
   resetTestConfig();
 });
 

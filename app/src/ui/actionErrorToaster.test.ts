@@ -1,21 +1,23 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import { localize } from '../core/localize.ts';
-import { setInternetProbe } from '../platform/connectivity.ts';
+import { installAdapters } from '../platform/adapters.ts';
+import { memoryAdapters } from '../platform/memoryAdapters.ts';
 import { showActionError } from './actionErrorToaster.ts';
 import { currentToast, resetToastsForTests, ToastType } from './toaster.ts';
 
-let restoreProbe = () => {};
-
 function online(answer: boolean | Error) {
-  restoreProbe = setInternetProbe(async () => {
-    if (answer instanceof Error) throw answer;
-    return answer;
-  });
+  installAdapters(
+    memoryAdapters({
+      internetProbe: async () => {
+        if (answer instanceof Error) throw answer;
+        return answer;
+      },
+    }),
+  );
 }
 
 afterEach(() => {
-  restoreProbe();
   resetToastsForTests();
 });
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MemorySecureStore } from '../../platform/memorySecureStore.ts';
 import { RESTORE_ID_KEY, RestorePasswordIdRepository } from './restorePasswordIdRepository.ts';
 import { RestoreEntryBloc, type RestoreEntryState } from './RestoreEntryBloc.ts';
-import { BrokenSecureStore, startFakeBackend } from './testing/fakeBackend.ts';
+import { BrokenSecureStore, startFakeBackend } from '../../testing/fakeBackend.ts';
 
 const { reports } = startFakeBackend();
 

@@ -1,24 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setDebugSink } from '../../core/debugLog.ts';
-import { setCrashReporter, type CrashReporter } from '../../core/errorLogger.ts';
 import { localize } from '../../core/localize.ts';
+import { installAdapters } from '../../platform/adapters.ts';
+import { memoryAdapters } from '../../platform/memoryAdapters.ts';
+import { MemoryReporting } from '../../platform/memoryReporting.ts';
 import { MemoryBiometrics, type MemoryBiometricsOptions } from '../../platform/memoryBiometrics.ts';
 import { AVAILABILITY_REASON, BiometricAuthManager, biometricIconAsset } from './biometricAuthManager.ts';
 
 let reports: Error[];
 let lines: string[];
-let restoreReporter: CrashReporter | null;
 
 beforeEach(() => {
-  reports = [];
+  const reporting = new MemoryReporting();
+  installAdapters(memoryAdapters({ reporting }));
+  reports = reporting.errors;
   lines = [];
-  restoreReporter = setCrashReporter((error) => reports.push(error));
   setDebugSink((line) => lines.push(line));
 });
-afterEach(() => {
-  setCrashReporter(restoreReporter);
-  setDebugSink(() => {});
-});
+afterEach(() => setDebugSink(() => {}));
 
 function manager(options: MemoryBiometricsOptions) {
   const port = new MemoryBiometrics(options);

@@ -1,8 +1,9 @@
 import { inspect } from 'node:util';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { debugLog, setDebugSink } from '../../core/debugLog.ts';
-import { setCrashReporter, type CrashReporter } from '../../core/errorLogger.ts';
 import type { EventStateMachine, Tagged } from '../../core/eventStateMachine.ts';
+import { installAdapters } from '../../platform/adapters.ts';
+import { memoryAdapters } from '../../platform/memoryAdapters.ts';
 import { MemoryBiometrics } from '../../platform/memoryBiometrics.ts';
 import { MemorySecureStore } from '../../platform/memorySecureStore.ts';
 import { AuthenticationBloc } from './AuthenticationBloc.ts';
@@ -20,14 +21,13 @@ const PIN = '7319';
 
 const backend = new FakeBackend();
 let written: string[];
-let restoreReporter: CrashReporter | null;
 const show = (value: unknown) => (typeof value === 'string' ? value : inspect(value, { depth: null, showHidden: true }));
 
 beforeAll(() => backend.start());
 afterAll(() => backend.stop());
 beforeEach(() => {
   written = [];
-  restoreReporter = setCrashReporter((error, stack) => written.push(show(error), String(stack)));
+  installAdapters(memoryAdapters({ reporting: { report: (error, stack) => written.push(show(error), String(stack)) } }));
   setDebugSink((line) => written.push(line));
   for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const) {
     vi.spyOn(console, method).mockImplementation((...args: unknown[]) => {
@@ -36,7 +36,6 @@ beforeEach(() => {
   }
 });
 afterEach(() => {
-  setCrashReporter(restoreReporter);
   setDebugSink(() => {});
   vi.restoreAllMocks();
   backend.reset();

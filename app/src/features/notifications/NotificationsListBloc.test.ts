@@ -1,6 +1,8 @@
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setCrashReporter, type CrashReporter } from '../../core/errorLogger.ts';
+import { installAdapters } from '../../platform/adapters.ts';
+import { memoryAdapters } from '../../platform/memoryAdapters.ts';
+import { MemoryReporting } from '../../platform/memoryReporting.ts';
 import { MemorySecureStore } from '../../platform/memorySecureStore.ts';
 import { Database } from './database.ts';
 import { NotificationStatus, type Notification } from './model.ts';
@@ -15,7 +17,6 @@ const server = setupServer();
 let backend: FakeNotificationsServer;
 let device: FakeDevice;
 let reported: Error[];
-let previousReporter: CrashReporter | null;
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => server.close());
@@ -23,11 +24,11 @@ beforeEach(() => {
   backend = new FakeNotificationsServer();
   backend.install(server);
   device = new FakeDevice();
-  reported = [];
-  previousReporter = setCrashReporter((error) => reported.push(error));
+  const reporting = new MemoryReporting();
+  installAdapters(memoryAdapters({ reporting }));
+  reported = reporting.errors;
 });
 afterEach(async () => {
-  setCrashReporter(previousReporter);
   server.resetHandlers();
   await device.database?.close();
 });

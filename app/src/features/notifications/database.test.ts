@@ -2,7 +2,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MemorySecureStore } from '../../platform/memorySecureStore.ts';
 import { IndexedDbFileStore } from '../../platform/sqlDatabaseFiles.ts';
-import { memorySqlDatabaseFactory } from '../../platform/sqlDatabaseMemory.ts';
+import { memorySqlDatabaseFactory } from '../../platform/memorySqlDatabase.ts';
 import { RESTORED_USER_ID, User } from '../auth/model.ts';
 import { AuthenticationRepository } from '../auth/authenticationRepository.ts';
 import { CREATE_NOTIFICATIONS_TABLE, Database, databaseFileName } from './database.ts';

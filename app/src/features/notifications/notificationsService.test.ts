@@ -1,6 +1,7 @@
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setCrashReporter, type CrashReporter } from '../../core/errorLogger.ts';
+import { installAdapters } from '../../platform/adapters.ts';
+import { memoryAdapters } from '../../platform/memoryAdapters.ts';
 import { Notification, NotificationStatus } from './model.ts';
 import { mergeNotifications, NotificationsService } from './notificationsService.ts';
 import { NotificationsRepository } from './repositories.ts';
@@ -16,17 +17,12 @@ import {
 const server = setupServer();
 let backend: FakeNotificationsServer;
 let device: FakeDevice;
-let previousReporter: CrashReporter | null;
 
-beforeAll(() => {
-  server.listen({ onUnhandledRequest: 'error' });
-  previousReporter = setCrashReporter(null);
-});
-afterAll(() => {
-  server.close();
-  setCrashReporter(previousReporter);
-});
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => server.close());
 beforeEach(() => {
+  // The failures expected here stay in the memory reporting.
+  installAdapters(memoryAdapters());
   backend = new FakeNotificationsServer();
   backend.install(server);
   device = new FakeDevice();

@@ -1,17 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setCrashReporter, type CrashReporter } from '../../core/errorLogger.ts';
 import { currentLanguage, initLocalization, LANGUAGE_KEY, savedLanguageIn } from '../../core/localize.ts';
+import { installAdapters } from '../../platform/adapters.ts';
+import { memoryAdapters } from '../../platform/memoryAdapters.ts';
+import { MemoryReporting } from '../../platform/memoryReporting.ts';
 import { MemorySecureStore } from '../../platform/memorySecureStore.ts';
 import { LanguageRepository } from './languageRepository.ts';
 import { SettingsBloc, type SettingsState } from './SettingsBloc.ts';
 
 let reports: Error[];
-let restoreReporter: CrashReporter | null;
 beforeEach(() => {
-  reports = [];
-  restoreReporter = setCrashReporter((error) => reports.push(error));
+  const reporting = new MemoryReporting();
+  installAdapters(memoryAdapters({ reporting }));
+  reports = reporting.errors;
 });
-afterEach(() => setCrashReporter(restoreReporter));
 
 function setUp(store = new MemorySecureStore()) {
   const bloc = new SettingsBloc({ repository: new LanguageRepository({ store }) });

@@ -3,7 +3,8 @@ import { act, cleanup, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { localize } from '../../../core/localize.ts';
-import { setInternetProbe } from '../../../platform/connectivity.ts';
+import { installAdapters } from '../../../platform/adapters.ts';
+import { memoryAdapters } from '../../../platform/memoryAdapters.ts';
 import { accountSelectorRoute, accountSelectorScreen } from '../routes.ts';
 import type { AccountState } from '../AccountBloc.ts';
 import { homeNavigator, renderInApp, scriptedBlocs } from '../../../testing/appHarness.tsx';
@@ -34,14 +35,12 @@ function open(state: AccountState = { kind: 'AccountLoaded', account: second, ac
   return renderInApp(<AccountSelector />, blocs, navigator);
 }
 
-let restoreProbe = () => {};
 beforeEach(async () => {
   await installTestConfig();
-  restoreProbe = setInternetProbe(async () => true);
+  installAdapters(memoryAdapters());
 });
 afterEach(() => {
   cleanup();
-  restoreProbe();
 });
 
 describe('AccountSelector', () => {

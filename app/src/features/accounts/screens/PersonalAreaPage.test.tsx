@@ -3,10 +3,10 @@ import { StrictMode } from 'react';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiResponse } from '../../../core/errors.ts';
-import { setCrashReporter, type CrashReporter } from '../../../core/errorLogger.ts';
 import { localize } from '../../../core/localize.ts';
 import { Navigator } from '../../../core/navigator.ts';
-import { setInternetProbe } from '../../../platform/connectivity.ts';
+import { installAdapters } from '../../../platform/adapters.ts';
+import { memoryAdapters } from '../../../platform/memoryAdapters.ts';
 import { MemorySecureStore } from '../../../platform/memorySecureStore.ts';
 import { provide } from '../../../core/registry.ts';
 import { inApp, scriptedBlocs, scriptedRegistry } from '../../../testing/appHarness.tsx';
@@ -34,20 +34,15 @@ class FakeApi {
 }
 
 const servicesPath = (id: string) => `subscriber/accounts/${id}/services`;
-let restoreProbe = () => {};
-let restoreReporter: CrashReporter | null;
 
 beforeAll(preloadPersonalArea);
 beforeEach(async () => {
   await installTestConfig({ features: { commonServicesBlocking: true } });
-  restoreProbe = setInternetProbe(() => Promise.resolve(true));
-  // Failures are expected here; they are logged, not reported.
-  restoreReporter = setCrashReporter(() => {});
+  // On line; the failures expected here stay in the memory reporting, out of the output.
+  installAdapters(memoryAdapters());
 });
 afterEach(() => {
   cleanup();
-  restoreProbe();
-  setCrashReporter(restoreReporter);
   resetTestConfig();
 });
 

@@ -4,6 +4,8 @@ import { isInaccessible } from '@testing-library/dom';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { localize } from '../../../core/localize.ts';
+import { installAdapters } from '../../../platform/adapters.ts';
+import { memoryAdapters } from '../../../platform/memoryAdapters.ts';
 import { MemoryBiometrics } from '../../../platform/memoryBiometrics.ts';
 import { MemorySecureStore } from '../../../platform/memorySecureStore.ts';
 import { currentToast } from '../../../ui/toaster.ts';
@@ -13,7 +15,6 @@ import {
   AuthenticationRepository,
   BIOMETRIC_ENABLED_KEY,
 } from '../authenticationRepository.ts';
-import { BiometricAuthManager } from '../biometricAuthManager.ts';
 import { maxAttempts } from '../codeAuth.ts';
 import CodeAuth from './CodeAuth.tsx';
 import { HOME_ROUTE } from '../../../testing/appHarness.tsx';
@@ -29,7 +30,7 @@ function open({ biometricSwitch, stored = {} }: { biometricSwitch: boolean; stor
     ...stored,
   });
   const device = new MemoryBiometrics({ types: ['fingerprint'], prompt: false });
-  BiometricAuthManager.resetForTests(new BiometricAuthManager(device));
+  installAdapters(memoryAdapters({ biometrics: device }));
   const view = renderScreen(CodeAuth, new AuthenticationRepository({ store }));
   return { ...view, device, user: userEvent.setup() };
 }

@@ -3,9 +3,10 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { localize } from '../../../core/localize.ts';
+import { installAdapters } from '../../../platform/adapters.ts';
+import { memoryAdapters } from '../../../platform/memoryAdapters.ts';
 import { MemoryBiometrics, type MemoryBiometricsOptions } from '../../../platform/memoryBiometrics.ts';
 import { currentToast } from '../../../ui/toaster.ts';
-import { BiometricAuthManager } from '../biometricAuthManager.ts';
 import CodeAuthSetting from './CodeAuthSetting.tsx';
 import { prepareCodeScreenTests, renderScreen } from '../../../testing/screenHarness.tsx';
 import { HOME_ROUTE } from '../../../testing/appHarness.tsx';
@@ -16,7 +17,7 @@ import { biometricAuthSettingScreen } from '../routes.ts';
 prepareCodeScreenTests();
 
 function open(device: MemoryBiometricsOptions = { canCheck: false }) {
-  BiometricAuthManager.resetForTests(new BiometricAuthManager(new MemoryBiometrics(device)));
+  installAdapters(memoryAdapters({ biometrics: new MemoryBiometrics(device) }));
   const view = renderScreen(CodeAuthSetting, new AuthenticationRepository({ store: new MemorySecureStore() }));
   const user = userEvent.setup();
   const type = async (code: string) => {

@@ -6,8 +6,9 @@ import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { WrongCredentialsException } from '../../../core/errors.ts';
 import { localize } from '../../../core/localize.ts';
+import { installAdapters } from '../../../platform/adapters.ts';
+import { memoryAdapters } from '../../../platform/memoryAdapters.ts';
 import { MemorySecureStore } from '../../../platform/memorySecureStore.ts';
-import { setSecureStore } from '../../../platform/secureStore.ts';
 import { AuthenticationRepository, type SignInCredentials } from '../authenticationRepository.ts';
 import { User } from '../model.ts';
 import { RESTORE_ID_KEY } from '../restorePasswordIdRepository.ts';
@@ -30,10 +31,9 @@ beforeAll(async () => {
   await installTestConfig();
 });
 afterAll(resetTestConfig);
-beforeEach(() => setSecureStore(new MemorySecureStore()));
+beforeEach(() => installAdapters(memoryAdapters()));
 afterEach(() => {
   cleanup();
-  setSecureStore(null);
   vi.clearAllMocks();
 });
 
@@ -112,7 +112,7 @@ describe('LoginPage', () => {
     ['the chat of a stored restoration', { [RESTORE_ID_KEY]: 'restore-1' }, openRestorePasswordChat, openRestorePasswordByPhoneRequest],
     ['the phone request without one', {}, openRestorePasswordByPhoneRequest, openRestorePasswordChat],
   ])('opens %s from the restoration link', async (_label, stored, target, other) => {
-    setSecureStore(new MemorySecureStore(stored));
+    installAdapters(memoryAdapters({ secureStore: new MemorySecureStore(stored) }));
     const { user } = open(async () => new User('t', 'u'));
     await user.click(screen.getByRole('button', { name: localize('login.restorePassword') }));
 

@@ -3,9 +3,11 @@ import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { setCrashReporter, type CrashReporter } from '../../../core/errorLogger.ts';
 import { Navigator } from '../../../core/navigator.ts';
 import { provide, Registry } from '../../../core/registry.ts';
+import { installAdapters } from '../../../platform/adapters.ts';
+import { memoryAdapters } from '../../../platform/memoryAdapters.ts';
+import { MemoryReporting } from '../../../platform/memoryReporting.ts';
 import { inApp } from '../../../testing/appHarness.tsx';
 import { notificationsListBlocKey } from '../registryKeys.ts';
 import type { Database } from '../database.ts';
@@ -28,13 +30,10 @@ afterAll(() => {
 });
 afterEach(cleanup);
 let reported: Error[];
-let previousReporter: CrashReporter | null;
 beforeEach(() => {
-  reported = [];
-  previousReporter = setCrashReporter((error) => reported.push(error));
-});
-afterEach(() => {
-  setCrashReporter(previousReporter);
+  const reporting = new MemoryReporting();
+  installAdapters(memoryAdapters({ reporting }));
+  reported = reporting.errors;
 });
 
 function notification(id: number, status?: NotificationStatus, createdAt = new Date(Date.UTC(2021, 2, 5, 7, 8, 9))): Notification {

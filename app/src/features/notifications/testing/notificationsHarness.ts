@@ -4,7 +4,7 @@ import type { SetupServer } from 'msw/node';
 import { ApiClient } from '../../../core/apiClient.ts';
 import { MemorySecureStore } from '../../../platform/memorySecureStore.ts';
 import { IndexedDbFileStore } from '../../../platform/sqlDatabaseFiles.ts';
-import { memorySqlDatabaseFactory } from '../../../platform/sqlDatabaseMemory.ts';
+import { memorySqlDatabaseFactory } from '../../../platform/memorySqlDatabase.ts';
 import { Database } from '../database.ts';
 import { NotificationsService } from '../notificationsService.ts';
 

@@ -1,9 +1,13 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MemoryAssetBundle } from './assetBundle.ts';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiConfig } from '../core/apiConfig.ts';
 import { Config, PLAIN_CONFIG_ASSET } from '../core/config.ts';
-import { checkInternet, defaultProbeUrl, probeConnection, setInternetProbe } from './connectivity.ts';
+import { installAdapters } from './adapters.ts';
+import { checkInternet } from './connectivity.ts';
+import { memoryAdapters } from './memoryAdapters.ts';
+import { MemoryAssetBundle } from './memoryAssetBundle.ts';
+import { defaultProbeUrl, probeConnection } from './webConnectivity.ts';
 
+beforeEach(() => installAdapters(memoryAdapters()));
 afterEach(() => {
   vi.useRealTimers();
   Config.resetForTests();
@@ -71,12 +75,10 @@ describe('probe address', () => {
 });
 
 describe('checkInternet', () => {
-  it('uses the probe put in its place until that is undone', async () => {
-    const restore = setInternetProbe(async () => false);
+  it('asks the probe that was installed', async () => {
+    installAdapters(memoryAdapters({ internetProbe: async () => false }));
     expect(await checkInternet()).toBe(false);
-    restore();
-    const again = setInternetProbe(async () => true);
+    installAdapters(memoryAdapters({ internetProbe: async () => true }));
     expect(await checkInternet()).toBe(true);
-    again();
   });
 });

@@ -1,0 +1,25 @@
+import type { PlatformAdapters } from './adapters.ts';
+import { MemoryAssetBundle } from './memoryAssetBundle.ts';
+import { MemoryBiometrics } from './memoryBiometrics.ts';
+import { MemoryReporting } from './memoryReporting.ts';
+import { MemorySecureStore } from './memorySecureStore.ts';
+import { memorySqlDatabaseFactory } from './memorySqlDatabase.ts';
+
+/**
+ * A set for tests, to pass to `installAdapters`: an empty store, databases in memory, a device
+ * without a biometric sensor or push token, on line, with no assets, keeping its reports. Give
+ * the adapters a test looks into or scripts.
+ */
+export function memoryAdapters(given: Partial<PlatformAdapters> = {}): PlatformAdapters {
+  const databases = memorySqlDatabaseFactory();
+  return {
+    secureStore: new MemorySecureStore(),
+    sqlDatabaseFactory: async () => databases,
+    biometrics: new MemoryBiometrics({ canCheck: false, types: [] }),
+    pushMessaging: { getToken: async () => null },
+    assetBundle: new MemoryAssetBundle(),
+    internetProbe: async () => true,
+    reporting: new MemoryReporting(),
+    ...given,
+  };
+}
