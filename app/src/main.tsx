@@ -1,8 +1,8 @@
 import { createRoot } from 'react-dom/client';
-import { Capacitor } from '@capacitor/core';
 import { initUiToolkit } from './ui/ionic.ts';
 import { currentLanguage, initLocalization, savedLanguageIn } from './core/localize.ts';
 import { installAdapters } from './platform/adapters.ts';
+import { runsInNativeShell } from './platform/nativeShell.ts';
 import { secureStore } from './platform/secureStore.ts';
 import { initReporting } from './platform/reporting.ts';
 import { Config } from './core/config.ts';
@@ -11,7 +11,7 @@ import './shell/app.css';
 
 // Each step completes before the next starts; the UI starts only with a configuration.
 async function main(): Promise<void> {
-  installAdapters(Capacitor.isNativePlatform() ? 'native' : 'web');
+  installAdapters(runsInNativeShell() ? 'native' : 'web');
   initUiToolkit();
   await initLocalization({ saved: savedLanguageIn(secureStore()) });
   initReporting();
