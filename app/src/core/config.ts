@@ -1,7 +1,8 @@
 import { assetBundle, type AssetBundle } from '../platform/assetBundle.ts';
-import { RootConfig, isJsonObject } from './configClasses.ts';
+import { RootConfig } from './configClasses.ts';
 import { debugLog } from './debugLog.ts';
 import { dd } from './encrypter.ts';
+import { isJsonObject } from './jsonReader.ts';
 
 export const ENCRYPTED_CONFIG_ASSET = 'config/config';
 export const PLAIN_CONFIG_ASSET = 'config/config.json';

@@ -1,6 +1,7 @@
+import type { ApiGetter } from '../../core/apiGet.ts';
 import { ErrorLogger } from '../../core/errorLogger.ts';
 import { EventStateMachine, type Emit } from '../../core/eventStateMachine.ts';
-import { fetchAccounts, type ApiGetter } from './api.ts';
+import { fetchAccounts } from './api.ts';
 import { AccountRepository } from './accountRepository.ts';
 import type { Account } from './model.ts';
 

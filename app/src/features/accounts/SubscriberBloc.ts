@@ -1,6 +1,7 @@
+import type { ApiGetter } from '../../core/apiGet.ts';
 import { ErrorLogger } from '../../core/errorLogger.ts';
 import { EventStateMachine, type Emit } from '../../core/eventStateMachine.ts';
-import { fetchSubscriber, type ApiGetter } from './api.ts';
+import { fetchSubscriber } from './api.ts';
 import { AccountRepository } from './accountRepository.ts';
 import type { Subscriber } from './model.ts';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonFormatError } from './jsonReader.ts';
+import { JsonFormatError } from '../../core/jsonReader.ts';
 import { Account, Balance, PromisedPay, SelfBlockInfo, Subscriber } from './model.ts';
 import { accountJson, accountsAnswer, subscriberJson, withAt } from '../../testing/answers.ts';
 

@@ -1,18 +1,27 @@
-import { JsonFormatError, JsonReader, answerData, memberNamed, readList, type FieldsOf } from './jsonReader.ts';
+import {
+  flag,
+  list,
+  memberOf,
+  moment,
+  number,
+  optional,
+  readJson,
+  record,
+  recordOf,
+  refine,
+  text,
+  underData,
+  type FieldsOf,
+} from '../../core/jsonReader.ts';
 
 export const PROMISED_PAY_STATUSES = ['available', 'taken', 'unavailable', 'expired'] as const;
 export type PromisedPayStatus = (typeof PROMISED_PAY_STATUSES)[number];
 
 /**
- * Checks the currency object that balances and prices carry. Its content is not kept: amounts
- * are always shown with the rouble sign of the text tables.
+ * The currency object that balances and prices carry, read only to check it: amounts are always
+ * shown with the rouble sign of the text tables.
  */
-export function checkCurrency(owner: JsonReader): void {
-  const currency = owner.object('currency');
-  currency.number('id');
-  currency.text('code');
-  currency.text('title');
-}
+export const currency = record({ id: number, code: text, title: text });
 
 export class PromisedPay {
   readonly sum: number;
@@ -30,18 +39,15 @@ export class PromisedPay {
   }
 
   static fromJson(json: unknown): PromisedPay {
-    return PromisedPay.read(JsonReader.of(json, '$'));
-  }
-
-  static read(reader: JsonReader): PromisedPay {
-    return new PromisedPay({
-      sum: reader.number('sum'),
-      promisedUntil: reader.optionalMoment('promised_until'),
-      rejectReason: reader.optionalText('reject_reason'),
-      status: memberNamed(PROMISED_PAY_STATUSES, reader.text('status')),
-    });
+    return readJson(promisedPayJson, json);
   }
 }
+
+const promisedPayJson = recordOf(
+  { sum: number, promised_until: optional(moment), reject_reason: optional(text), status: memberOf(PROMISED_PAY_STATUSES) },
+  (json) =>
+    new PromisedPay({ sum: json.sum, promisedUntil: json.promised_until, rejectReason: json.reject_reason, status: json.status }),
+);
 
 export class Balance {
   readonly total: number;
@@ -57,22 +63,28 @@ export class Balance {
   }
 
   static fromJson(json: unknown): Balance {
-    return Balance.read(JsonReader.of(json, '$'));
-  }
-
-  static read(reader: JsonReader): Balance {
-    const promised = reader.optionalObject('promised_pay');
-    // Read only to check it.
-    reader.optionalMoment('last_payed_at');
-    checkCurrency(reader);
-    return new Balance({
-      total: reader.number('total'),
-      payUntil: reader.optionalMoment('pay_until'),
-      recommendedPay: reader.number('recommended_pay'),
-      promisedPay: promised && PromisedPay.read(promised),
-    });
+    return readJson(balanceJson, json);
   }
 }
+
+const balanceJson = recordOf(
+  {
+    promised_pay: optional(promisedPayJson),
+    // Read only to check them.
+    last_payed_at: optional(moment),
+    currency,
+    total: number,
+    pay_until: optional(moment),
+    recommended_pay: number,
+  },
+  (json) =>
+    new Balance({
+      total: json.total,
+      payUntil: json.pay_until,
+      recommendedPay: json.recommended_pay,
+      promisedPay: json.promised_pay,
+    }),
+);
 
 /** The rules of blocking all services of an account. */
 export class SelfBlockInfo {
@@ -93,18 +105,25 @@ export class SelfBlockInfo {
 
   /** A key missing from a present object leaves its field absent; the defaults are for no object. */
   static fromJson(json: unknown): SelfBlockInfo {
-    return SelfBlockInfo.read(JsonReader.of(json, '$'));
-  }
-
-  static read(reader: JsonReader): SelfBlockInfo {
-    return new SelfBlockInfo({
-      userCanChooseDates: reader.optionalFlag('user_can_choose_dates'),
-      cost: reader.optionalNumber('cost'),
-      minimumDays: reader.optionalNumber('minimum_days'),
-      maximumDays: reader.optionalNumber('maximum_days'),
-    });
+    return readJson(selfBlockInfoJson, json);
   }
 }
+
+const selfBlockInfoJson = recordOf(
+  {
+    user_can_choose_dates: optional(flag),
+    cost: optional(number),
+    minimum_days: optional(number),
+    maximum_days: optional(number),
+  },
+  (json) =>
+    new SelfBlockInfo({
+      userCanChooseDates: json.user_can_choose_dates,
+      cost: json.cost,
+      minimumDays: json.minimum_days,
+      maximumDays: json.maximum_days,
+    }),
+);
 
 /** One personal account of the subscriber. */
 export class Account {
@@ -128,19 +147,7 @@ export class Account {
   }
 
   static fromJson(json: unknown, path = '$'): Account {
-    const reader = JsonReader.of(json, path);
-    // Read only to check their types.
-    reader.optionalText('status');
-    reader.optionalText('information');
-    const selfBlock = reader.optionalObject('self_block_info');
-    return new Account({
-      id: reader.text('id'),
-      number: reader.text('number'),
-      autoPayment: reader.flag('auto_payment'),
-      suspendFrom: reader.optionalMoment('suspend_from'),
-      balance: Balance.read(reader.object('balance')),
-      selfBlockInfo: selfBlock ? SelfBlockInfo.read(selfBlock) : SelfBlockInfo.defaults,
-    });
+    return readJson(accountJson, json, path);
   }
 
   /**
@@ -148,15 +155,38 @@ export class Account {
    * for an empty list: there is no account to show then.
    */
   static listFromAnswer(answer: unknown): Account[] {
-    const accounts = readList(answerData(answer), '$.data', (item, path) => Account.fromJson(item, path));
-    if (accounts.length === 0) throw new JsonFormatError('$.data', 'at least one account');
-    return accounts;
+    return readJson(accountsAnswerJson, answer);
   }
 
   toString(): string {
     return `Account { id: ${this.id}, number: ${this.number} }`;
   }
 }
+
+const accountJson = recordOf(
+  {
+    // Read only to check their types.
+    status: optional(text),
+    information: optional(text),
+    self_block_info: optional(selfBlockInfoJson, SelfBlockInfo.defaults),
+    id: text,
+    number: text,
+    auto_payment: flag,
+    suspend_from: optional(moment),
+    balance: balanceJson,
+  },
+  (json) =>
+    new Account({
+      id: json.id,
+      number: json.number,
+      autoPayment: json.auto_payment,
+      suspendFrom: json.suspend_from,
+      balance: json.balance,
+      selfBlockInfo: json.self_block_info,
+    }),
+);
+
+const accountsAnswerJson = underData(refine(list(accountJson), (accounts) => (accounts.length > 0 ? accounts : undefined), 'at least one account'));
 
 /** The holder of the contract. */
 export class Subscriber {
@@ -176,20 +206,11 @@ export class Subscriber {
   }
 
   static fromJson(json: unknown, path = '$'): Subscriber {
-    const reader = JsonReader.of(json, path);
-    // Read only to check its type.
-    reader.text('username');
-    return new Subscriber({
-      id: reader.text('id'),
-      firstName: reader.text('first_name'),
-      secondName: reader.text('second_name'),
-      lastName: reader.text('last_name'),
-      code: reader.text('code'),
-    });
+    return readJson(subscriberJson, json, path);
   }
 
   static fromAnswer(answer: unknown): Subscriber {
-    return Subscriber.fromJson(answerData(answer), '$.data');
+    return readJson(underData(subscriberJson), answer);
   }
 
   // Names stay out of debug output.
@@ -197,3 +218,17 @@ export class Subscriber {
     return `Subscriber { id: ${this.id} }`;
   }
 }
+
+const subscriberJson = recordOf(
+  {
+    // Read only to check its type.
+    username: text,
+    id: text,
+    first_name: text,
+    second_name: text,
+    last_name: text,
+    code: text,
+  },
+  (json) =>
+    new Subscriber({ id: json.id, firstName: json.first_name, secondName: json.second_name, lastName: json.last_name, code: json.code }),
+);

@@ -1,3 +1,5 @@
+import { readJson, recordOf, text, underData } from '../../core/jsonReader.ts';
+
 /** The user name of every user restored from the store: the typed one is not kept for display. */
 export const RESTORED_USER_ID = 'Ostra_dev';
 
@@ -15,10 +17,7 @@ export class User {
 
   /** From the sign-in answer: the token at "data"."jwt", no user name yet. */
   static fromJson(answer: unknown): User {
-    const data = isObject(answer) ? answer.data : undefined;
-    if (!isObject(data)) throw new TypeError('The sign-in answer has no "data" object');
-    if (typeof data.jwt !== 'string') throw new TypeError('The sign-in answer has no text "data"."jwt"');
-    return new User(data.jwt, '');
+    return readJson(signInAnswerJson, answer);
   }
 
   /** A user whose token was kept by an earlier sign-in. */
@@ -31,6 +30,4 @@ export class User {
   }
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+const signInAnswerJson = underData(recordOf({ jwt: text }, (data) => new User(data.jwt, '')));

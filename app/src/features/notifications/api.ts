@@ -1,15 +1,14 @@
 import type { AxiosAdapter } from 'axios';
 import { ApiClient } from '../../core/apiClient.ts';
 import { ApiConfig } from '../../core/apiConfig.ts';
+import type { ApiGetter } from '../../core/apiGet.ts';
 import { HttpFailure } from '../../core/errors.ts';
-import { Notification, type NotificationStatus } from './model.ts';
+import { list, readJson, recordOf, refine, underData } from '../../core/jsonReader.ts';
+import { notificationJson, type Notification, type NotificationStatus } from './model.ts';
 
 export const NOTIFICATIONS_PATH = 'subscriber/notification/';
 /** The status request has a client of its own, so it gets the shared client's time-out here. */
 export const STATUS_TIMEOUT_MS = 60000;
-
-/** The part of the REST client the list request uses; tests pass their own client. */
-export type ApiGetter = Pick<ApiClient, 'get'>;
 
 /** The server's notifications of the subscriber, as they are on the server. */
 export async function requestNotifications(subscriberCode: string, client: ApiGetter = ApiClient.instance): Promise<Notification[]> {
@@ -19,13 +18,16 @@ export async function requestNotifications(subscriberCode: string, client: ApiGe
 
 /** "data"."items", every item a notification with an id of its own, or a failure: never a part. */
 export function readNotificationsAnswer(body: unknown): Notification[] {
-  const data = isObject(body) ? body.data : undefined;
-  const items = isObject(data) ? data.items : undefined;
-  if (!Array.isArray(items)) throw new TypeError('The notifications answer has no "data"."items" array');
-  const notifications = items.map((item) => Notification.fromJson(item));
+  return readJson(notificationsAnswerJson, body);
+}
+
+const notificationsAnswerJson = underData(
+  recordOf({ items: refine(list(notificationJson), withOwnIds, 'items with ids of their own') }, (data) => data.items),
+);
+
+function withOwnIds(notifications: Notification[]): Notification[] | undefined {
   const ids = new Set(notifications.map((notification) => notification.id));
-  if (ids.size !== notifications.length) throw new TypeError('The notifications answer repeats an id');
-  return notifications;
+  return ids.size === notifications.length ? notifications : undefined;
 }
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
@@ -99,8 +101,4 @@ export async function requestNotificationStatus(
 export function pathSegment(text: string): string {
   if (text === '' || text === '.' || text === '..') throw new TypeError(`Not a path segment: ${JSON.stringify(text)}`);
   return encodeURIComponent(text);
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

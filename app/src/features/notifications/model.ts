@@ -1,3 +1,5 @@
+import { anything, integer, map, optional, readJson, recordOf, refine, text } from '../../core/jsonReader.ts';
+
 /** Delivered or read; on the wire and in the table a member is its name. */
 export enum NotificationStatus {
   delivered = 'delivered',
@@ -58,23 +60,7 @@ export class Notification {
    * "status" that names no member leaves the status absent.
    */
   static fromJson(json: unknown): Notification {
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-      throw new TypeError('A notification is not an object');
-    }
-    const map = json as Record<string, unknown>;
-    const { id, title, body } = map;
-    if (typeof id !== 'number' || !Number.isSafeInteger(id)) throw new TypeError('A notification has no integer "id"');
-    if (typeof title !== 'string') throw new TypeError(`Notification ${id} has no text "title"`);
-    if (typeof body !== 'string') throw new TypeError(`Notification ${id} has no text "body"`);
-    const created = map.created_at === undefined || map.created_at === null ? undefined : parseIso8601(map.created_at);
-    return new Notification({
-      id,
-      title,
-      body,
-      createdAt: created?.moment,
-      createdAtUtc: created?.utc,
-      status: notificationStatusFromJson(map.status),
-    });
+    return readJson(notificationJson, json);
   }
 
   /**
@@ -110,6 +96,26 @@ export class Notification {
   }
 }
 
+/** A notification as the server sends it and the table stores it. */
+export const notificationJson = recordOf(
+  {
+    id: integer,
+    title: text,
+    body: text,
+    created_at: optional(refine(text, isoMomentOf, 'an ISO 8601 moment')),
+    status: optional(map(anything, notificationStatusFromJson)),
+  },
+  (json) =>
+    new Notification({
+      id: json.id,
+      title: json.title,
+      body: json.body,
+      createdAt: json.created_at?.moment,
+      createdAtUtc: json.created_at?.utc,
+      status: json.status,
+    }),
+);
+
 /** Whether any of them is not read: the account header's bell is then active. */
 export function hasUnread(notifications: readonly Notification[]): boolean {
   return notifications.some((notification) => !notification.isRead);
@@ -129,8 +135,14 @@ const ISO_8601 =
 
 /** An ISO 8601 date and time; with a zone designator a moment in UTC, without one a local moment. */
 export function parseIso8601(value: unknown): { moment: Date; utc: boolean } {
-  const match = typeof value === 'string' ? ISO_8601.exec(value) : null;
-  if (!match) throw new TypeError(`Not an ISO 8601 date and time: ${JSON.stringify(value)}`);
+  const parsed = typeof value === 'string' ? isoMomentOf(value) : undefined;
+  if (!parsed) throw new TypeError(`Not an ISO 8601 date and time: ${JSON.stringify(value)}`);
+  return parsed;
+}
+
+function isoMomentOf(value: string): { moment: Date; utc: boolean } | undefined {
+  const match = ISO_8601.exec(value);
+  if (!match) return undefined;
   const [, year, month, day, hours = '0', minutes = '0', seconds = '0', fraction = '', zulu, sign, offsetHours, offsetMinutes = '0'] =
     match;
   const fields = [year, month, day, hours, minutes, seconds].map(Number);
@@ -139,7 +151,7 @@ export function parseIso8601(value: unknown): { moment: Date; utc: boolean } {
   const fits =
     mo >= 1 && mo <= 12 && d >= 1 && d <= daysInMonth(y, mo) && h <= 23 && mi <= 59 && s <= 59 &&
     Number(offsetHours ?? 0) <= 23 && Number(offsetMinutes) <= 59;
-  if (!fits) throw new TypeError(`Not an ISO 8601 date and time: ${JSON.stringify(value)}`);
+  if (!fits) return undefined;
   const utc = zulu !== undefined || sign !== undefined;
   if (utc) {
     const offset = sign === undefined ? 0 : (sign === '-' ? -1 : 1) * (Number(offsetHours) * 60 + Number(offsetMinutes));

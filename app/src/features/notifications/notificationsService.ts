@@ -1,8 +1,9 @@
+import type { ApiGetter } from '../../core/apiGet.ts';
 import { ErrorLogger } from '../../core/errorLogger.ts';
 import type { SecureStore } from '../../platform/secureStore.ts';
 import type { SqlDatabase } from '../../platform/sqlDatabase.ts';
 import { AccountRepository } from '../accounts/accountRepository.ts';
-import { requestNotifications, requestNotificationStatus, type ApiGetter, type StatusRequestOptions } from './api.ts';
+import { requestNotifications, requestNotificationStatus, type StatusRequestOptions } from './api.ts';
 import { Database } from './database.ts';
 import { mergeNotifications } from './mergeNotifications.ts';
 import { Notification, NotificationStatus, sortNewestFirst } from './model.ts';

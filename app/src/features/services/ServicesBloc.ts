@@ -1,10 +1,8 @@
+import type { ApiGetter } from '../../core/apiGet.ts';
 import { ErrorLogger } from '../../core/errorLogger.ts';
 import { EventStateMachine, type Emit } from '../../core/eventStateMachine.ts';
-import type { ApiGetter } from '../accounts/api.ts';
 import { fetchServices } from './api.ts';
 import { isFutureService, type Service } from './model.ts';
-
-export { isFutureService };
 
 export type ServicesEvent =
   | { readonly kind: 'FetchServices'; readonly accountId: number }

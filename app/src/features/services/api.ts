@@ -1,5 +1,5 @@
 import { ApiClient } from '../../core/apiClient.ts';
-import { getOk, type ApiGetter } from '../accounts/api.ts';
+import { getOk, type ApiGetter } from '../../core/apiGet.ts';
 import { Service } from './model.ts';
 
 export const SERVICES_FAILURE = 'Error fetching services';

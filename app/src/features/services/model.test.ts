@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { initLocalization } from '../../core/localize.ts';
-import { JsonFormatError } from '../accounts/jsonReader.ts';
+import { JsonFormatError } from '../../core/jsonReader.ts';
 import { currencyJson, serviceJson } from '../../testing/answers.ts';
 import { Info, Price, Service, ServiceState, isFutureService, periodText } from './model.ts';
 

@@ -1,7 +1,21 @@
 import { dateToString } from '../../core/dateFormatter.ts';
 import { localize } from '../../core/localize.ts';
-import { JsonFormatError, JsonReader, answerData, memberNamed, readList, type FieldsOf } from '../accounts/jsonReader.ts';
-import { checkCurrency } from '../accounts/model.ts';
+import {
+  flag,
+  list,
+  memberOf,
+  moment,
+  number,
+  optional,
+  readJson,
+  recordOf,
+  recursive,
+  text,
+  underData,
+  type FieldsOf,
+  type JsonSchema,
+} from '../../core/jsonReader.ts';
+import { currency } from '../accounts/model.ts';
 
 export const FREQUENCIES = ['month', 'year', 'day'] as const;
 export type Frequency = (typeof FREQUENCIES)[number];
@@ -41,16 +55,9 @@ export class ServiceState {
     this.title = fields.title;
     this.paused = fields.paused;
   }
-
-  static read(reader: JsonReader): ServiceState {
-    return new ServiceState({
-      id: reader.number('id'),
-      code: reader.text('code'),
-      title: reader.text('title'),
-      paused: reader.flag('paused'),
-    });
-  }
 }
+
+const serviceStateJson = recordOf({ id: number, code: text, title: text, paused: flag }, (json) => new ServiceState(json));
 
 export class Price {
   /** Amount per period, shown as the number's plain text. */
@@ -64,16 +71,7 @@ export class Price {
   }
 
   static fromJson(json: unknown): Price {
-    return Price.read(JsonReader.of(json, '$'));
-  }
-
-  /** A price without its currency object fails, though only the amount is kept. */
-  static read(reader: JsonReader): Price {
-    checkCurrency(reader);
-    return new Price({
-      total: reader.number('total'),
-      frequency: memberNamed(FREQUENCIES, reader.optionalText('frequency')),
-    });
+    return readJson(priceJson, json);
   }
 
   /** The word of the period ("месяц"), or the empty text without one. */
@@ -81,6 +79,12 @@ export class Price {
     return this.frequency === undefined ? '' : localize(this.frequency);
   }
 }
+
+/** A price without its currency object fails, though only the amount is kept. */
+const priceJson = recordOf(
+  { currency, total: number, frequency: optional(memberOf(FREQUENCIES)) },
+  (json) => new Price({ total: json.total, frequency: json.frequency }),
+);
 
 /** One information line of a service. */
 export class Info {
@@ -92,13 +96,13 @@ export class Info {
     this.type = fields.type;
     this.description = fields.description;
   }
-
-  static read(reader: JsonReader): Info {
-    // Read only to check its type.
-    reader.text('title');
-    return new Info({ type: reader.text('type'), description: reader.text('description') });
-  }
 }
+
+const infoJson = recordOf(
+  // "title" is read only to check its type.
+  { title: text, type: text, description: text },
+  (json) => new Info({ type: json.type, description: json.description }),
+);
 
 type ServiceFields = Omit<FieldsOf<Service>, 'hasAddServs' | 'canSuspend' | 'canChangeTariff'>;
 
@@ -143,35 +147,12 @@ export class Service {
   }
 
   static fromJson(json: unknown, path = '$'): Service {
-    return Service.read(JsonReader.of(json, path));
-  }
-
-  static read(reader: JsonReader): Service {
-    const price = reader.optionalObject('price');
-    const next = reader.optionalObject('next');
-    const state = reader.optionalObject('state');
-    const suspend = reader.optionalObject('suspend');
-    const type = reader.optionalText('type');
-    return new Service({
-      id: reader.optionalNumber('id'),
-      name: reader.optionalText('title'),
-      description: reader.optionalText('description'),
-      type: type === undefined ? 'none' : memberNamed(SERVICE_TYPES, type),
-      startedAt: reader.optionalMoment('started_at'),
-      endedAt: reader.optionalMoment('ended_at'),
-      price: price && Price.read(price),
-      next: next && Service.read(next),
-      state: state && ServiceState.read(state),
-      suspend: suspend && Service.read(suspend),
-      info: reader.optionalList('info', (item, path) => Info.read(JsonReader.of(item, path))) ?? [],
-      mutations: readMutations(reader),
-      additionalServices: reader.optionalList('additional_services', (item, path) => Service.fromJson(item, path)) ?? [],
-    });
+    return readJson(serviceJson, json, path);
   }
 
   /** The services of a services answer, in answer order; any bad element fails the whole list. */
   static listFromAnswer(answer: unknown): Service[] {
-    return readList(answerData(answer), '$.data', (item, path) => Service.fromJson(item, path));
+    return readJson(servicesAnswerJson, answer);
   }
 
   /** The speed as a ready display text: the first "speed" line's description. */
@@ -198,13 +179,42 @@ export class Service {
   }
 }
 
-function readMutations(reader: JsonReader): Mutation[] {
-  const texts = reader.optionalList('mutations', (item, path) => {
-    if (typeof item !== 'string') throw new JsonFormatError(path, 'a text');
-    return item;
-  });
-  return (texts ?? []).flatMap((text) => memberNamed(MUTATIONS, text) ?? []);
-}
+const serviceJson: JsonSchema<Service> = recordOf(
+  {
+    id: optional(number),
+    title: optional(text),
+    description: optional(text),
+    type: optional(memberOf(SERVICE_TYPES), 'none'),
+    started_at: optional(moment),
+    ended_at: optional(moment),
+    price: optional(priceJson),
+    next: optional(recursive(() => serviceJson)),
+    state: optional(serviceStateJson),
+    suspend: optional(recursive(() => serviceJson)),
+    info: optional(list(infoJson), []),
+    mutations: optional(list(memberOf(MUTATIONS)), []),
+    additional_services: optional(list(recursive(() => serviceJson)), []),
+  },
+  (json) =>
+    new Service({
+      id: json.id,
+      name: json.title,
+      description: json.description,
+      type: json.type,
+      startedAt: json.started_at,
+      endedAt: json.ended_at,
+      price: json.price,
+      next: json.next,
+      state: json.state,
+      suspend: json.suspend,
+      info: json.info,
+      // Texts that name no mutation are dropped.
+      mutations: json.mutations.filter((mutation) => mutation !== undefined),
+      additionalServices: json.additional_services,
+    }),
+);
+
+const servicesAnswerJson = underData(list(serviceJson));
 
 /** An ordered service whose start lies ahead: shown among the planned services. */
 export function isFutureService(service: Service, now: Date = new Date()): boolean {
