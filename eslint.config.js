@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import layers from './tools/lint/layers.js';
 
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', '.bench/**', '.e2e/**', 'app/public/**', 'tools/_*.ts'] },
@@ -20,11 +21,11 @@ export default tseslint.config(
     rules: { ...reactHooks.configs.recommended.rules },
   },
   {
-    // core, models and blocs run in plain Node: no React, Ionic or Capacitor there.
-    files: ['app/src/core/**/*.ts', 'app/src/features/**/model.ts', 'app/src/features/**/*Bloc.ts'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: ['react', 'react-dom', 'react/*', '@ionic/*', '@capacitor/*', 'ionicons', 'ionicons/*'] }],
-    },
+    // Imports point downwards; a feature reaches another through its index; core, models and
+    // blocs run in plain Node; screens leave the REST API to the state machines.
+    files: ['app/src/**/*.{ts,tsx}'],
+    plugins: { layers },
+    rules: { 'layers/imports': 'error' },
   },
   {
     files: ['tools/**/*.{mjs,ts}', 'backend/**/*.ts'],

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemorySecureStore } from '../../platform/memorySecureStore.ts';
-import { AuthenticationRepository } from '../auth/authenticationRepository.ts';
+import { AuthenticationRepository } from '../auth/index.ts';
 import { AccountRepository, CURRENT_ACCOUNT_ID_KEY } from './accountRepository.ts';
 import { Account } from './model.ts';
 import { accountsAnswer } from '../../testing/answers.ts';

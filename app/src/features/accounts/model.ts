@@ -6,22 +6,16 @@ import {
   number,
   optional,
   readJson,
-  record,
   recordOf,
   refine,
   text,
   underData,
   type FieldsOf,
 } from '../../core/jsonReader.ts';
+import { currency } from '../../core/currency.ts';
 
 export const PROMISED_PAY_STATUSES = ['available', 'taken', 'unavailable', 'expired'] as const;
 export type PromisedPayStatus = (typeof PROMISED_PAY_STATUSES)[number];
-
-/**
- * The currency object that balances and prices carry, read only to check it: amounts are always
- * shown with the rouble sign of the text tables.
- */
-export const currency = record({ id: number, code: text, title: text });
 
 export class PromisedPay {
   readonly sum: number;

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { Service } from '../services/model.ts';
+import { Service } from '../services/index.ts';
 import { JsonFormatError } from '../../core/jsonReader.ts';
 import { Account, Subscriber } from './model.ts';
 import { accountJson, serviceJson, subscriberJson, withAt } from '../../testing/answers.ts';

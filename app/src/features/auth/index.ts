@@ -12,4 +12,5 @@ export const authFeature: FeatureModule = {
 export { authenticationBlocKey, authenticationRepositoryKey } from './registryKeys.ts';
 export { codeAuthRoute, codeAuthSettingRoute, loginRoute, loginScreen } from './routes.ts';
 export type { AuthenticationEvent, AuthenticationState } from './AuthenticationBloc.ts';
-export { User } from './model.ts';
+export { RESTORED_USER_ID, User } from './model.ts';
+export { ACCOUNT_ID_KEY, AuthenticationRepository } from './authenticationRepository.ts';

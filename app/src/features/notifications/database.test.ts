@@ -3,8 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { MemorySecureStore } from '../../platform/memorySecureStore.ts';
 import { IndexedDbFileStore } from '../../platform/sqlDatabaseFiles.ts';
 import { memorySqlDatabaseFactory } from '../../platform/memorySqlDatabase.ts';
-import { RESTORED_USER_ID, User } from '../auth/model.ts';
-import { AuthenticationRepository } from '../auth/authenticationRepository.ts';
+import { AuthenticationRepository, RESTORED_USER_ID, User } from '../auth/index.ts';
 import { CREATE_NOTIFICATIONS_TABLE, Database, databaseFileName } from './database.ts';
 
 const opened: Database[] = [];

@@ -8,7 +8,7 @@ import {
   type SqlDatabaseFactory,
   type SqlExecutor,
 } from '../../platform/sqlDatabase.ts';
-import { ACCOUNT_ID_KEY, AuthenticationRepository } from '../auth/authenticationRepository.ts';
+import { ACCOUNT_ID_KEY, AuthenticationRepository } from '../auth/index.ts';
 
 export const DATABASE_VERSION = 2;
 export const NOTIFICATIONS_TABLE = 'notifications';

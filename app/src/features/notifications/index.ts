@@ -12,3 +12,4 @@ export const notificationsFeature: FeatureModule = {
 export { notificationsListBlocKey, type NotificationsListMachine } from './registryKeys.ts';
 export { notificationsRoute } from './routes.ts';
 export { notificationsBell, type NotificationsListEvent, type NotificationsListState } from './NotificationsListBloc.ts';
+export { Notification, NotificationStatus } from './model.ts';

@@ -2,7 +2,7 @@ import type { ApiGetter } from '../../core/apiGet.ts';
 import { ErrorLogger } from '../../core/errorLogger.ts';
 import type { SecureStore } from '../../platform/secureStore.ts';
 import type { SqlDatabase } from '../../platform/sqlDatabase.ts';
-import { AccountRepository } from '../accounts/accountRepository.ts';
+import { AccountRepository } from '../accounts/index.ts';
 import { requestNotifications, requestNotificationStatus, type StatusRequestOptions } from './api.ts';
 import { Database } from './database.ts';
 import { mergeNotifications } from './mergeNotifications.ts';

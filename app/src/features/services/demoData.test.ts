@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { demoSubscribers } from '../../../../backend/src/fixtures/subscribers.ts';
-import { Account, Subscriber } from '../accounts/model.ts';
+import { Account, Subscriber } from '../accounts/index.ts';
 import { Service, isFutureService } from './model.ts';
 
 // The demo environment's data as it crosses the wire.

@@ -7,4 +7,4 @@ export const servicesFeature: FeatureModule = { name: 'services' };
 export const loadServicesList = () => import('./components/Services.tsx').then((module) => ({ default: module.Services }));
 
 export { ServicesBloc, type ServicesEvent, type ServicesState } from './ServicesBloc.ts';
-export type { Service } from './model.ts';
+export { Service } from './model.ts';

@@ -15,7 +15,7 @@ import {
   type FieldsOf,
   type JsonSchema,
 } from '../../core/jsonReader.ts';
-import { currency } from '../accounts/model.ts';
+import { currency } from '../../core/currency.ts';
 
 export const FREQUENCIES = ['month', 'year', 'day'] as const;
 export type Frequency = (typeof FREQUENCIES)[number];

@@ -5,7 +5,7 @@ import { format } from 'date-fns';
 import { localize } from '../../../core/localize.ts';
 import { Navigator } from '../../../core/navigator.ts';
 import { NavigatorContext } from '../../../ui/navigatorContext.ts';
-import { Account } from '../../accounts/model.ts';
+import { Account } from '../../accounts/index.ts';
 import { accountJson, serviceJson } from '../../../testing/answers.ts';
 import { Service } from '../model.ts';
 import type { ServicesState } from '../ServicesBloc.ts';

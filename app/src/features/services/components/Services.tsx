@@ -10,7 +10,7 @@ import { useNavigator } from '../../../ui/navigatorContext.ts';
 import { UIText } from '../../../ui/UIText.tsx';
 import { useLanguage } from '../../../ui/useLanguage.ts';
 import type { TextStyle } from '../../../ui/textStyle.ts';
-import type { Account } from '../../accounts/model.ts';
+import type { Account } from '../../accounts/index.ts';
 import { readableOnWhite } from '../../auth/components/contrast.ts';
 import type { Service } from '../model.ts';
 import type { ServicesState } from '../ServicesBloc.ts';
