@@ -4,7 +4,7 @@ import { dirname, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const SRC = resolve(dirname(fileURLToPath(import.meta.url)), '../../app/src');
-const FRAMEWORKS = /^(react|react-dom|@ionic\/|@capacitor\/|ionicons)(\/|$)/;
+const FRAMEWORKS = /^(react|react-dom|ionicons)(\/|$)|^@(ionic|capacitor)\//;
 
 /** The file's place: its layer, its feature, and its path inside the source folder. */
 function place(file) {
@@ -20,17 +20,14 @@ function frameworkFree(path) {
 }
 
 function problem(from, source, target) {
-  if (!target) {
-    return frameworkFree(from.path) && FRAMEWORKS.test(source) ? `${from.path} runs without React, Ionic or Capacitor` : undefined;
+  const free = frameworkFree(from.path);
+  if (!target) return free && FRAMEWORKS.test(source) ? `${from.path} runs without React, Ionic or Capacitor` : undefined;
+  if (free && (target.path.endsWith('.tsx') || /\/(screens|components)\//.test(target.path))) {
+    return `${from.path} runs without React, Ionic or Capacitor, so it cannot use a component`;
   }
-  if (frameworkFree(from.path) && (target.path.endsWith('.tsx') || ['ui', 'shell', 'features'].includes(target.layer) && from.layer === 'core')) {
-    return `${from.path} runs without React, Ionic or Capacitor and lies below ${target.layer}/`;
-  }
-  if (frameworkFree(from.path) && /\/(screens|components)\//.test(target.path)) return `${from.path} runs without React and cannot use ${target.path}`;
   if (from.layer === 'features' && target.layer === 'shell') return 'a feature does not import the shell';
-  if (['core', 'platform', 'ui'].includes(from.layer) && ['features', 'shell'].includes(target.layer)) {
-    return `${from.layer}/ lies below ${target.layer}/`;
-  }
+  const below = { core: ['ui', 'features', 'shell'], platform: ['ui', 'features', 'shell'], ui: ['features', 'shell'] }[from.layer] ?? [];
+  if (below.includes(target.layer)) return `${from.layer}/ lies below ${target.layer}/`;
   if (from.feature && target.feature && from.feature !== target.feature && target.path !== `features/${target.feature}/index.ts`) {
     return `another feature is reached through its index: features/${target.feature}/index.ts`;
   }
