@@ -26,11 +26,9 @@ export const test = base
     onCleanup(() => context.close());
     return context;
   })
-  .extend('page', async ({ context }, { onCleanup }) => {
+  .extend('page', async ({ context }) => {
     const page = await context.newPage();
     await watchPage(page);
-    // The last step of the test gets checked too.
-    onCleanup(() => checkPage(page));
     return page;
   })
   /** Opens the app in the test's mode. */
@@ -50,5 +48,11 @@ export const test = base
     await expectHome(page);
     return page;
   });
+
+// The last step of every test gets checked too. A hook, not the page's clean-up: an error thrown
+// there would be reported twice, and would skip the clean-up of the fixtures below it.
+test.afterEach(async ({ page }) => {
+  await checkPage(page);
+});
 
 export { describe, expect } from 'vitest';

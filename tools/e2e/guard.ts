@@ -4,6 +4,8 @@ import type { Page } from 'playwright-core';
 interface Problems {
   readonly errors: string[];
   readonly blocked: string[];
+  /** Undefined elements already reported: they stay in the page, but fail one check only. */
+  readonly undefinedSeen: Set<string>;
 }
 
 const watched = new WeakMap<Page, Problems>();
@@ -16,7 +18,7 @@ const DEFINE_GRACE_MS = 2000;
  * anything: a violation of the first document counts too.
  */
 export async function watchPage(page: Page): Promise<void> {
-  const problems: Problems = { errors: [], blocked: [] };
+  const problems: Problems = { errors: [], blocked: [], undefinedSeen: new Set() };
   watched.set(page, problems);
   page.on('pageerror', (error) => problems.errors.push(error.stack ?? error.message));
   await page.exposeFunction('__e2eReportViolation', (violation: string) => problems.blocked.push(violation));
@@ -46,7 +48,8 @@ export async function checkPage(page: Page): Promise<void> {
   found.push(...problems.errors.splice(0).map((error) => `uncaught error in the page: ${error}`));
   found.push(...problems.blocked.splice(0).map((violation) => `Content Security Policy violation: ${violation}`));
   if (!page.isClosed()) {
-    const undefinedTags = await lingeringUndefinedElements(page);
+    const undefinedTags = (await lingeringUndefinedElements(page)).filter((tag) => !problems.undefinedSeen.has(tag));
+    undefinedTags.forEach((tag) => problems.undefinedSeen.add(tag));
     if (undefinedTags.length > 0) found.push(`toolkit elements left undefined: ${undefinedTags.join(', ')}`);
   }
   if (found.length > 0) throw new Error(found.join('\n'));
