@@ -49,8 +49,9 @@ export const test = base
     return page;
   });
 
-// The last step of every test gets checked too. A hook, not the page's clean-up: an error thrown
-// there would be reported twice, and would skip the clean-up of the fixtures below it.
+// The last step of every test gets checked too; the hook joins each file that imports this module.
+// A hook, not the page fixture's clean-up: Vitest reports an error thrown there twice, and skips
+// closing the phone's context.
 test.afterEach(async ({ page }) => {
   await checkPage(page);
 });

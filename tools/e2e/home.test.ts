@@ -1,10 +1,36 @@
 import { inject } from 'vitest';
+import type { Page } from 'playwright-core';
 import { modes } from './browser.ts';
 import { seriousViolations } from './axe.ts';
 import { describe, expect, test } from './fixtures.ts';
 import { expectHome, goBack, operator, reload } from './flows.ts';
 import { screen } from './screen.ts';
 import { en, ru } from './texts.ts';
+
+/**
+ * A finger pulling the list down from near its top, one step a frame, until the accounts reload.
+ * The refresher arms its gesture a moment after it is drawn, with no sign of it in the page: a
+ * pull that came too early is pulled again.
+ */
+async function pullToRefresh(page: Page): Promise<void> {
+  for (let pull = 1; ; pull++) {
+    const accountsReloaded = page.waitForRequest((request) => request.url().endsWith('/subscriber/accounts'), { timeout: 5000 });
+    await page.mouse.move(195, 250);
+    await page.mouse.down();
+    for (let y = 250; y <= 480; y += 15) {
+      await page.mouse.move(195, y);
+      await page.waitForTimeout(16);
+    }
+    await page.mouse.up();
+    try {
+      await accountsReloaded;
+      return;
+    } catch (error) {
+      if (pull === 3) throw error;
+      console.info(`pull ${pull} came before the refresher was armed; pulling again`);
+    }
+  }
+}
 
 describe.each(modes)('home tab in %s mode', (mode) => {
   test.override('mode', mode);
@@ -27,20 +53,12 @@ describe.each(modes)('home tab in %s mode', (mode) => {
   });
 
   test('pulls to refresh the account, its services and the notifications', async ({ signedInPage: page, requests }) => {
-    // The home as loaded, services included, before the pull.
+    // The home as loaded, services included, and its refresher drawn (it comes in an idle moment).
     await screen(page).getByText('Гигабит 500').waitFor();
+    await screen(page).locator(`ion-refresher.refresher-${mode}`).waitFor({ state: 'attached' });
     await page.waitForLoadState('networkidle');
     requests.clear();
-    const accountsReloaded = page.waitForRequest((request) => request.url().endsWith('/subscriber/accounts'));
-    // A finger pulling the list down from near its top, one step a frame.
-    await page.mouse.move(195, 250);
-    await page.mouse.down();
-    for (let y = 250; y <= 480; y += 15) {
-      await page.mouse.move(195, y);
-      await page.waitForTimeout(16);
-    }
-    await page.mouse.up();
-    await accountsReloaded;
+    await pullToRefresh(page);
     await page.waitForFunction(() => !document.querySelector('ion-refresher.refresher-refreshing'));
     await page.waitForLoadState('networkidle');
     const refresh = requests.counts();
