@@ -3,6 +3,8 @@ import { findChromium } from '../lib/chromium.ts';
 
 export type Mode = 'ios' | 'md';
 
+export const modes: readonly Mode[] = ['md', 'ios'];
+
 /** Headless Chromium; Playwright adds its own headless and sandbox flags. */
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({
@@ -12,14 +14,19 @@ export function launchBrowser(): Promise<Browser> {
 }
 
 /** A phone: 390×844, touch, Russian locale. */
-export async function newPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
+export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     locale: 'ru-RU',
   });
+}
+
+/** A phone with one page open. */
+export async function newPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await newPhoneContext(browser);
   return { context, page: await context.newPage() };
 }
 
