@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { modes } from './browser.ts';
 import { seriousViolations } from './axe.ts';
 import { describe, expect, test } from './fixtures.ts';
-import { expectHome, operator, reload, signIn, typeCode } from './flows.ts';
+import { expectHome, goBack, operator, reload, signIn, typeCode } from './flows.ts';
 import { screen, toasts } from './screen.ts';
 import { ru } from './texts.ts';
 
@@ -51,6 +51,35 @@ describe.each(modes)('sign-in and PIN code in %s mode', (mode) => {
     await expectHome(page);
     // Nothing secret in what the app wrote to the console.
     expect(consoleLines.filter((line) => /demo123|2468/.test(line))).toEqual([]);
+  });
+
+  test('a reload on a screen shows it again behind the PIN code, above the screens below it', async ({ page, openApp }) => {
+    await openApp();
+    await signIn(page, 'demo', 'demo123');
+    await setUpCode(page, '3690');
+    await expectHome(page);
+    const bell = screen(page).getByRole('button', { name: new RegExp(`^(${ru.appBar.unreadNotifications}|${ru.notifications.title})$`) });
+    await bell.click();
+    const first = screen(page).locator('.notification-card__title').first();
+    const heading = await first.textContent();
+    await first.click();
+    await screen(page).getByRole('heading', { level: 1, name: heading! }).waitFor();
+    const address = new URL(page.url()).pathname;
+    expect(address).toMatch(/^\/notification_item\/\d+$/);
+
+    await reload(page);
+    await title(page, ru.codeAuth.enterCode).waitFor();
+    expect(new URL(page.url()).pathname).toBe(address);
+    await typeCode(page, '3690');
+    await screen(page).getByRole('heading', { level: 1, name: heading! }).waitFor();
+    expect(new URL(page.url()).pathname).toBe(address);
+
+    await goBack(page);
+    await screen(page).locator('.notification-card__title').first().waitFor();
+    expect(new URL(page.url()).pathname).toBe('/notifications');
+    await goBack(page);
+    await expectHome(page);
+    expect(new URL(page.url()).pathname).toBe('/home');
   });
 
   test('signs out after five wrong codes, also across a restart', async ({ page, openApp }) => {

@@ -131,6 +131,17 @@ describe('the address bar', () => {
     expect(address()).toBe('/home?ionic:mode=ios');
   });
 
+  it('after a reload on a deep entry, keeps its address until the stack is rebuilt', () => {
+    history.replaceState({ navigatorDepth: 2 }, '', '/notification_item/7?ionic:mode=ios');
+    const navigator = bound(at('/code_auth'));
+    expect(address()).toBe('/notification_item/7?ionic:mode=ios');
+    expect(history.state.navigatorDepth).toBe(0);
+
+    navigator.replaceStack([at('/home', '/home'), at('/notification_item', '/notification_item/7')]);
+    expect(address()).toBe('/notification_item/7?ionic:mode=ios');
+    expect(history.state.navigatorDepth).toBe(1);
+  });
+
   it('a route without a path leaves the address; a linked stack puts the screen below behind back', async () => {
     const navigator = bound(at('/settings', '/settings'));
     navigator.pushAndRemoveAll(at('/code_auth'));

@@ -15,7 +15,10 @@ function depthOf(state: unknown): number {
  */
 export function bindHistory(navigator: Navigator, win: Window = window): () => void {
   const { history } = win;
-  let depth = depthOf(history.state);
+  // A reload keeps the entry's depth from the page's last life; this life starts at the entry, so
+  // that its address (a linked screen) stays until the stack is rebuilt.
+  let depth = 0;
+  if (depthOf(history.state) !== 0) history.replaceState({ ...(history.state as object), [DEPTH_KEY]: 0 }, '');
   // A traversal of our own is in flight; its popstate must not pop the navigator again.
   let traversing = false;
 
