@@ -36,7 +36,7 @@ export class PolicyError extends Error {
 const HOST = /^[a-z0-9-]+(\.[a-z0-9-]+)*(:\d{1,5})?$/;
 const EXTRA_SOURCE = /^((https?|wss?):\/\/(\*\.)?[a-z0-9-]+(\.[a-z0-9-]+)*(:\d{1,5})?(\/[\w\-.~%/]*)?|data:|blob:)$/i;
 
-function originOf(address: string, name: string, protocols: readonly string[]): URL {
+function parsedAddress(address: string, name: string, protocols: readonly string[]): URL {
   let url: URL;
   try {
     url = new URL(address);
@@ -52,7 +52,7 @@ const origin = (url: URL) => `${url.protocol}//${url.host}`;
 
 /** The broadcaster as configured and in the WebSocket form its client connects with. */
 function chatSources(address: string): string[] {
-  const url = originOf(address, '"api"."chatEndpoint"', ['http:', 'https:', 'ws:', 'wss:']);
+  const url = parsedAddress(address, '"api"."chatEndpoint"', ['http:', 'https:', 'ws:', 'wss:']);
   const secure = url.protocol === 'https:' || url.protocol === 'wss:';
   return [`${secure ? 'https' : 'http'}://${url.host}`, `${secure ? 'wss' : 'ws'}://${url.host}`];
 }
@@ -67,15 +67,16 @@ const unique = (sources: readonly string[]) => [...new Set(sources)];
  */
 export function contentSecurityPolicy(input: PolicyInput): Directives {
   if (!input.apiEndpoint) throw new PolicyError('The configuration has no "api"."endpoint"');
-  const api = origin(originOf(input.apiEndpoint, '"api"."endpoint"', ['http:', 'https:']));
-  const probe = input.probeUrl?.trim() ? origin(originOf(input.probeUrl.trim(), 'CONNECTION_PROBE_URL', ['http:', 'https:'])) : api;
+  const api = origin(parsedAddress(input.apiEndpoint, '"api"."endpoint"', ['http:', 'https:']));
+  const probe = input.probeUrl?.trim() ? origin(parsedAddress(input.probeUrl.trim(), 'CONNECTION_PROBE_URL', ['http:', 'https:'])) : api;
   const directives: Record<string, string[]> = {
     'default-src': ["'none'"],
     // sql.js compiles its WebAssembly, on the page and in its worker; no other code is compiled.
     'script-src': ["'self'", "'wasm-unsafe-eval'", ...(input.inlineScripts ?? []).map(hashSource)],
-    // The toolkit's components without a shadow root add their styles as <style> elements at run time.
+    // The toolkit's components without a shadow root add their styles as <style> elements at run
+    // time, too many and too changeable to hash (docs/contentSecurityPolicy.md).
     'style-src': ["'self'", "'unsafe-inline'"],
-    // A data: address is an SVG mask of a stylesheet.
+    // The iOS pull-to-refresh checkmark is a data: SVG mask.
     'img-src': ["'self'", 'data:'],
     'font-src': ["'self'"],
     'connect-src': ["'self'", api, probe, ...(input.chatEndpoint ? chatSources(input.chatEndpoint) : [])],
