@@ -2,14 +2,13 @@
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { rootDir } from './settings.mjs';
-import { buildClient } from './lib/buildClient.ts';
+import { buildDemoClient } from './lib/buildClient.ts';
 import { jsSizes } from './lib/jsSizes.ts';
 import { runLighthouseMedian } from './lib/lighthouse.ts';
 import { serveStatic } from './lib/staticServer.ts';
 import { measureConfigLoad } from './lib/configLoadBench.ts';
 import { measureStartup } from './lib/startupTimes.ts';
 import { startDemoEnvironment } from '../backend/src/demoEnvironment.ts';
-import { writeDemoAssets } from './demoConfig.ts';
 import { measureNotificationsMerge } from './lib/mergeBench.ts';
 import { signedInBrowser } from './lib/signedInBrowser.ts';
 
@@ -27,25 +26,25 @@ const kb = (bytes: number) => Math.round((bytes / 1024) * 10) / 10;
 async function main(): Promise<void> {
   const distDir = join(rootDir, '.bench', 'dist');
   await mkdir(distDir, { recursive: true });
-  console.log('Building the client…');
-  await buildClient(distDir);
-
-  const figures: Figure[] = [];
-  // The login form is the first screen of a device that is not signed in.
-  const sizes = await jsSizes(distDir, ['src/features/auth/screens/LoginPage.tsx']);
-  figures.push({ name: 'First-screen JS (gzip)', value: kb(sizes.firstScreen), unit: 'KB' });
-  figures.push({ name: 'All JS (gzip)', value: kb(sizes.all), unit: 'KB' });
-
   const server = await serveStatic(distDir);
   const origin = server.url.replace(/\/$/, '');
   const environment = await startDemoEnvironment({ clientOrigins: [origin] });
-  await writeDemoAssets(join(distDir, 'config'), { apiUrl: environment.apiUrl, broadcasterUrl: environment.broadcasterUrl });
+  const figures: Figure[] = [];
   try {
+    console.log('Building the client…');
+    // With the environment's addresses in its configuration, which its security policy follows.
+    await buildDemoClient(distDir, { apiUrl: environment.apiUrl, broadcasterUrl: environment.broadcasterUrl });
+    // The login form is the first screen of a device that is not signed in.
+    const sizes = await jsSizes(distDir, ['src/features/auth/screens/LoginPage.tsx']);
+    figures.push({ name: 'First-screen JS (gzip)', value: kb(sizes.firstScreen), unit: 'KB' });
+    figures.push({ name: 'All JS (gzip)', value: kb(sizes.all), unit: 'KB' });
+
     console.log(`Running Lighthouse (mobile) on the first screen, ${LIGHTHOUSE_RUNS} runs…`);
     const scores = await runLighthouseMedian(server.url, LIGHTHOUSE_RUNS);
     const note = scores.performance === null ? scores.problem : `median, ${scores.range}`;
     figures.push({ name: 'Lighthouse performance, first screen', value: scores.performance, unit: 'score', note });
     figures.push({ name: 'Lighthouse accessibility, first screen', value: scores.accessibility, unit: 'score' });
+    figures.push(cspFigure('first screen', scores.cspFindings));
 
     console.log(`Running Lighthouse (mobile) on the home tab, signed in, ${LIGHTHOUSE_RUNS} runs…`);
     const browser = await signedInBrowser(server.url, 'solo', 'solo123');
@@ -54,6 +53,7 @@ async function main(): Promise<void> {
       const homeNote = home.performance === null ? home.problem : `median, ${home.range}`;
       figures.push({ name: 'Lighthouse performance, home tab', value: home.performance, unit: 'score', note: homeNote });
       figures.push({ name: 'Lighthouse accessibility, home tab', value: home.accessibility, unit: 'score' });
+      figures.push(cspFigure('home tab', home.cspFindings));
     } finally {
       await browser.close();
     }
@@ -77,6 +77,13 @@ async function main(): Promise<void> {
   const json = Object.fromEntries(figures.map((f) => [f.name, { value: f.value, unit: f.unit, ...(f.note && { note: f.note }) }]));
   console.log(JSON.stringify(json, null, 2));
 }
+
+const cspFigure = (screen: string, findings: string[]): Figure => ({
+  name: `Lighthouse CSP findings (csp-xss), ${screen}`,
+  value: findings.length,
+  unit: 'findings',
+  ...(findings.length > 0 && { note: findings.join(' | ') }),
+});
 
 function printTable(figures: Figure[]): void {
   const width = Math.max(...figures.map((f) => f.name.length));

@@ -18,7 +18,7 @@ export async function seriousViolations(page: Page): Promise<string[]> {
   await page.waitForFunction(() =>
     document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity),
   );
-  // Evaluated, not added as a script tag: the app's Content Security Policy refuses inline scripts.
+  // Evaluated over the debugging protocol: the app's security policy refuses an inline script tag.
   await page.evaluate(axeSource);
   const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: Violation[] }> } }).axe;

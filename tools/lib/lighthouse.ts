@@ -8,6 +8,16 @@ export interface LighthouseScores {
   accessibility: number | null;
   /** Why a score is missing. */
   problem?: string;
+  /** What the best-practices audit of the Content Security Policy ("csp-xss") found. */
+  cspFindings: string[];
+}
+
+type TableItem = { description?: unknown; directive?: unknown; severity?: unknown };
+
+function cspFindings(details: unknown): string[] {
+  const items = ((details as { items?: TableItem[] } | undefined)?.items ?? []) as TableItem[];
+  const text = (value: unknown) => (typeof value === 'string' ? value : JSON.stringify(value));
+  return items.map((item) => [item.severity, item.description, item.directive].filter(Boolean).map(text).join(': '));
 }
 
 const score = (value: number | null | undefined) => (typeof value === 'number' ? Math.round(value * 100) : null);
@@ -26,6 +36,7 @@ export async function runLighthouse(url: string, signedIn?: { port: number }): P
       output: 'json',
       logLevel: 'error',
       onlyCategories: ['performance', 'accessibility'],
+      onlyAudits: ['csp-xss'],
       disableStorageReset: Boolean(signedIn),
     });
     const categories = result?.lhr.categories;
@@ -35,6 +46,7 @@ export async function runLighthouse(url: string, signedIn?: { port: number }): P
       performance: score(categories.performance.score),
       accessibility: score(categories.accessibility.score),
       problem: result.lhr.runtimeError?.message ?? lcp?.errorMessage,
+      cspFindings: cspFindings(result.lhr.audits['csp-xss']?.details),
     };
   } finally {
     await chrome.kill();
@@ -57,6 +69,7 @@ export async function runLighthouseMedian(url: string, runs: number, signedIn?: 
     performance: median((scores) => scores.performance),
     accessibility: median((scores) => scores.accessibility),
     problem: results.find((scores) => scores.problem)?.problem,
+    cspFindings: [...new Set(results.flatMap((scores) => scores.cspFindings))],
     range: performances.length === 0 ? '' : `${Math.min(...performances)}–${Math.max(...performances)} over ${runs} runs`,
   };
 }

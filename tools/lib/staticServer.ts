@@ -1,6 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, sep } from 'node:path';
+import { headerPolicy, policyOfPage } from './contentSecurityPolicy.ts';
 import { gzipSync } from 'node:zlib';
 import type { AddressInfo } from 'node:net';
 
@@ -16,7 +17,17 @@ const types: Record<string, string> = {
   '.woff2': 'font/woff2',
 };
 
-/** Serves a built client the way a production host would: gzip, long-lived hashed assets. */
+/** The policy the build wrote into the page, for every response: a worker runs under its script's own. */
+async function policyHeader(root: string): Promise<Record<string, string>> {
+  const policy = policyOfPage(await readFile(join(root, 'index.html'), 'utf8').catch(() => ''));
+  return policy ? { 'Content-Security-Policy': headerPolicy(policy) } : {};
+}
+
+/**
+ * Serves a built client the way a production host would: gzip, long-lived hashed assets, the
+ * page's Content Security Policy as a header. Files are read per request, so the server may start
+ * before the build it serves.
+ */
 export async function serveStatic(dir: string, port = 0): Promise<{ url: string; close(): Promise<void> }> {
   const root = normalize(dir);
   const server: Server = createServer(async (request, response) => {
@@ -35,7 +46,7 @@ export async function serveStatic(dir: string, port = 0): Promise<{ url: string;
     try {
       const body = await readFile(file);
       const type = types[extname(file)] ?? 'application/octet-stream';
-      const headers: Record<string, string> = { 'Content-Type': type };
+      const headers: Record<string, string> = { 'Content-Type': type, ...(await policyHeader(root)) };
       headers['Cache-Control'] = file.includes(`${sep}assets${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache';
       const compressible = /text|json|javascript|svg|wasm/.test(type);
       if (compressible && /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''))) {
