@@ -13,6 +13,8 @@ export interface StateMachine<E extends Tagged, S extends Tagged> {
   readonly state: S;
   add(event: E): void;
   subscribe(listener: StateListener<S>): () => void;
+  /** Resolves once every queued event has been handled (a pull-to-refresh waits for it). */
+  idle(): Promise<void>;
 }
 
 /**

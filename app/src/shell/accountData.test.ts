@@ -12,6 +12,7 @@ describe('loadAccountData', () => {
       state,
       subscribe: () => () => {},
       add: (event) => order.push(`${name}:${event.kind}`),
+      idle: () => Promise.resolve(),
     });
     const registry = new Registry(
       [],

@@ -31,6 +31,11 @@ export class ScriptedBloc<E extends Tagged, S extends Tagged> implements StateMa
     for (const listener of [...this.listeners]) listener(state);
   }
 
+  /** Handles nothing, so nothing is ever pending. */
+  idle(): Promise<void> {
+    return Promise.resolve();
+  }
+
   sent(kind: E['kind']): number {
     return this.events.filter((event) => event.kind === kind).length;
   }

@@ -1,9 +1,6 @@
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { installAdapters } from '../../platform/adapters.ts';
-import { memoryAdapters } from '../../platform/memoryAdapters.ts';
-import { MemoryReporting } from '../../platform/memoryReporting.ts';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemorySecureStore } from '../../platform/memorySecureStore.ts';
+import { startFakeBackend } from '../../testing/fakeBackend.ts';
 import { Database } from './database.ts';
 import { NotificationStatus, type Notification } from './model.ts';
 import {
@@ -11,25 +8,15 @@ import {
   notificationsBell,
   type NotificationsListState,
 } from './NotificationsListBloc.ts';
-import { FakeDevice, FakeNotificationsServer, item } from './testing/notificationsHarness.ts';
+import { FakeDevice, item, listAnswer, listPath, requestsSeen, STATUS_TAKEN, statusPath } from './testing/notificationsHarness.ts';
 
-const server = setupServer();
-let backend: FakeNotificationsServer;
+const { backend, reports: reported } = startFakeBackend();
 let device: FakeDevice;
-let reported: Error[];
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
 beforeEach(() => {
-  backend = new FakeNotificationsServer();
-  backend.install(server);
-  device = new FakeDevice();
-  const reporting = new MemoryReporting();
-  installAdapters(memoryAdapters({ reporting }));
-  reported = reporting.errors;
+  device = new FakeDevice(backend);
 });
 afterEach(async () => {
-  server.resetHandlers();
   await device.database?.close();
 });
 
@@ -54,7 +41,7 @@ function shown(bloc: NotificationsListBloc): readonly Notification[] {
 
 describe('NotificationsListRefresh', () => {
   it('starts in the loading state and goes through it at every load', async () => {
-    backend.items = [item(1, 8), item(2, 9, 'read')];
+    backend.answer(listPath(), listAnswer([item(1, 8), item(2, 9, 'read')]));
     const { bloc, states } = await started();
     expect(bloc.state).toEqual({ kind: 'NotificationsListUpdate' });
     bloc.add({ kind: 'NotificationsListRefresh' });
@@ -65,11 +52,11 @@ describe('NotificationsListRefresh', () => {
   });
 
   it('runs every queued load in full, one after the other', async () => {
-    backend.items = [item(1, 8)];
+    backend.answer(listPath(), listAnswer([item(1, 8)]));
     const { bloc } = await started();
     for (let i = 0; i < 3; i += 1) bloc.add({ kind: 'NotificationsListRefresh' });
     await bloc.idle();
-    expect(backend.listCodes).toHaveLength(3);
+    expect(requestsSeen(backend).lists).toHaveLength(3);
   });
 
   it('stays loading, and reports, when the store cannot be opened', async () => {
@@ -89,17 +76,26 @@ describe('NotificationsListRefresh', () => {
 });
 
 describe('NotificationToggleRead', () => {
-  it('marks the shown record at once, reports "read", stores it, and shows the new list', async () => {
-    backend.items = [item(1, 8), item(2, 9)];
+  const reportsSent = () => requestsSeen(backend).statuses.map((seen) => [seen.path, seen.body]);
+
+  it('shows the notification read at once in a new list, reports "read", stores it, and shows the new list', async () => {
+    backend.answer(listPath(), listAnswer([item(1, 8), item(2, 9)]));
+    backend.answer(statusPath(2), STATUS_TAKEN);
     const { bloc, states } = await started();
     bloc.add({ kind: 'NotificationsListRefresh' });
     await bloc.idle();
-    const second = shown(bloc)[0];
+    const before = shown(bloc);
+    const [second, first] = before;
     bloc.add({ kind: 'NotificationToggleRead', notification: second });
-    expect(second.status).toBe(NotificationStatus.read);
-    await bloc.idle();
-    expect(backend.statuses.map((seen) => [seen.id, seen.body])).toEqual([['2', { status: 'read' }]]);
+    // Before the server has answered: a new list with a new record; what the old state held stays as it was.
     expect(states.at(-1)).toBe('Loaded[2:read,1:delivered]');
+    expect(shown(bloc)).not.toBe(before);
+    expect(shown(bloc)[0]).not.toBe(second);
+    expect(shown(bloc)[1]).toBe(first);
+    expect(second.status).toBe(NotificationStatus.delivered);
+    await bloc.idle();
+    expect(reportsSent()).toEqual([[statusPath(2), { status: 'read' }]]);
+    expect(states.slice(1)).toEqual(['Loaded[2:read,1:delivered]', 'Loaded[2:read,1:delivered]']);
 
     bloc.add({ kind: 'NotificationsListRefresh' });
     await bloc.idle();
@@ -107,27 +103,26 @@ describe('NotificationToggleRead', () => {
   });
 
   it('sends "read" again for a notification that is read already', async () => {
-    backend.items = [item(1, 8, 'read')];
+    backend.answer(listPath(), listAnswer([item(1, 8, 'read')]));
+    backend.answer(statusPath(1), STATUS_TAKEN);
     const { bloc } = await started();
     bloc.add({ kind: 'NotificationsListRefresh' });
     await bloc.idle();
     bloc.add({ kind: 'NotificationToggleRead', notification: shown(bloc)[0] });
     await bloc.idle();
-    expect(backend.statuses.map((seen) => [seen.id, seen.body])).toEqual([['1', { status: 'read' }]]);
+    expect(reportsSent()).toEqual([[statusPath(1), { status: 'read' }]]);
     expect(shown(bloc)[0].status).toBe(NotificationStatus.read);
   });
 
-  it('emits nothing and leaves the row as it was when the report fails', async () => {
-    backend.items = [item(1, 8)];
+  it('emits nothing after the shown mark, and leaves the stored row as it was, when the report fails', async () => {
+    backend.answer(listPath(), listAnswer([item(1, 8)]));
+    backend.answer(statusPath(1), { status: 500 });
     const { bloc, states } = await started();
     bloc.add({ kind: 'NotificationsListRefresh' });
     await bloc.idle();
-    backend.statusAnswer = 500;
-    const first = shown(bloc)[0];
-    bloc.add({ kind: 'NotificationToggleRead', notification: first });
+    bloc.add({ kind: 'NotificationToggleRead', notification: shown(bloc)[0] });
     await bloc.idle();
-    expect(first.status).toBe(NotificationStatus.read);
-    expect(states).toEqual(['Loaded[1:delivered]']);
+    expect(states).toEqual(['Loaded[1:delivered]', 'Loaded[1:read]']);
     expect(reported).toHaveLength(1);
 
     bloc.add({ kind: 'NotificationsListRefresh' });
@@ -138,7 +133,8 @@ describe('NotificationToggleRead', () => {
 
 describe('the bell', () => {
   it('is a loader while loading, active while something is unread, plain once all is read', async () => {
-    backend.items = [item(1, 8, 'read'), item(2, 9)];
+    backend.answer(listPath(), listAnswer([item(1, 8, 'read'), item(2, 9)]));
+    backend.answer(statusPath(2), STATUS_TAKEN);
     const { bloc } = await started();
     expect(notificationsBell(bloc.state)).toBe('loading');
     bloc.add({ kind: 'NotificationsListRefresh' });

@@ -57,11 +57,18 @@ export class NotificationsListBloc extends EventStateMachine<NotificationsListEv
     }
   }
 
-  /** Marks the shown record at once; its row changes only once the server took the status. */
+  /**
+   * Shows the notification read at once, in a new list with a new record; its row in the table
+   * changes only once the server took the status.
+   */
   private async markRead(notification: Notification, emit: Emit<NotificationsListState>): Promise<void> {
-    notification.status = NotificationStatus.read;
+    const read = notification.isRead ? notification : notification.with({ status: NotificationStatus.read });
+    const shown = this.state.kind === 'NotificationsListLoaded' ? this.state.notifications : [];
+    if (read !== notification && shown.some((item) => item.id === read.id)) {
+      emit({ kind: 'NotificationsListLoaded', notifications: shown.map((item) => (item.id === read.id ? read : item)) });
+    }
     try {
-      emit({ kind: 'NotificationsListLoaded', notifications: await this.service.update(notification) });
+      emit({ kind: 'NotificationsListLoaded', notifications: await this.service.update(read) });
     } catch (error) {
       ErrorLogger.log(error);
     }

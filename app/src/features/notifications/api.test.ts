@@ -1,15 +1,11 @@
-import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { HttpFailure } from '../../core/errors.ts';
+import { startFakeBackend, type Answer } from '../../testing/fakeBackend.ts';
 import { NotificationStatus } from './model.ts';
 import { notificationServiceToken, pathSegment, requestNotificationStatus } from './api.ts';
-import { ENDPOINT, SERVICE_TOKEN } from './testing/notificationsHarness.ts';
+import { SERVICE_TOKEN, statusPath } from './testing/notificationsHarness.ts';
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+const { backend } = startFakeBackend();
 
 describe('notificationServiceToken', () => {
   it('is the build setting, a UUID', () => {
@@ -41,18 +37,20 @@ describe('pathSegment', () => {
 });
 
 describe('requestNotificationStatus', () => {
-  it.each([
-    ['a refused token', () => HttpResponse.json({ message: 'no' }, { status: 401 }), 'status'],
-    ['a lost connection', () => HttpResponse.error(), 'transport'],
+  it.each<[string, Answer, string]>([
+    ['a refused token', { status: 401, json: { message: 'no' } }, 'status'],
+    ['a lost connection', 'drop', 'transport'],
   ])('fails for %s with a failure that carries no token', async (_case, answer, reason) => {
-    server.use(http.put(`${ENDPOINT}/notifications/:id`, answer));
-    const failure = await requestNotificationStatus('3', NotificationStatus.read, { endpoint: ENDPOINT, token: SERVICE_TOKEN }).then(
+    backend.answer(statusPath(3), answer);
+    const endpoint = backend.endpoint;
+    const failure = await requestNotificationStatus('3', NotificationStatus.read, { endpoint, token: SERVICE_TOKEN }).then(
       () => null,
       (error: unknown) => error,
     );
+    expect(backend.seen.map((seen) => [seen.method, seen.path])).toEqual([['PUT', statusPath(3)]]);
     expect(failure).toBeInstanceOf(HttpFailure);
     expect((failure as HttpFailure).reason).toBe(reason);
-    expect((failure as HttpFailure).request).toEqual({ method: 'PUT', url: `${ENDPOINT}/notifications/3` });
+    expect((failure as HttpFailure).request).toEqual({ method: 'PUT', url: `${endpoint}/notifications/3` });
     const everything = JSON.stringify({ ...(failure as object), message: (failure as Error).message, stack: (failure as Error).stack });
     expect(everything).not.toContain(SERVICE_TOKEN);
   });

@@ -23,25 +23,28 @@ export interface NotificationRow {
   readonly status: string | null;
 }
 
-/** A short message of the operator to the subscriber. `status` changes in place when it is read. */
+/** What a notification is made of. */
+export interface NotificationFields {
+  readonly id: number;
+  readonly title: string;
+  readonly body: string;
+  readonly createdAt?: Date;
+  readonly createdAtUtc?: boolean;
+  readonly status?: NotificationStatus;
+}
+
+/** A short message of the operator to the subscriber. Read-only: a change makes a new record (`with`). */
 export class Notification {
-  id: number;
+  readonly id: number;
   readonly title: string;
   readonly body: string;
   /** The moment it was created. */
   readonly createdAt?: Date;
   /** Whether "created_at" named its zone: then its wall-clock fields as written are UTC ones. */
   readonly createdAtUtc: boolean;
-  status?: NotificationStatus;
+  readonly status?: NotificationStatus;
 
-  constructor(fields: {
-    id: number;
-    title: string;
-    body: string;
-    createdAt?: Date;
-    createdAtUtc?: boolean;
-    status?: NotificationStatus;
-  }) {
+  constructor(fields: NotificationFields) {
     this.id = fields.id;
     this.title = fields.title;
     this.body = fields.body;
@@ -52,6 +55,11 @@ export class Notification {
 
   get isRead(): boolean {
     return this.status === NotificationStatus.read;
+  }
+
+  /** A copy with `changes` applied; this record stays as it is. */
+  with(changes: Partial<NotificationFields>): Notification {
+    return new Notification({ ...this, ...changes });
   }
 
   /**

@@ -1,34 +1,26 @@
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { installAdapters } from '../../platform/adapters.ts';
-import { memoryAdapters } from '../../platform/memoryAdapters.ts';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startFakeBackend, type Answer } from '../../testing/fakeBackend.ts';
 import { Notification, NotificationStatus } from './model.ts';
 import { mergeNotifications, NotificationsService } from './notificationsService.ts';
 import { NotificationsRepository } from './repositories.ts';
 import {
-  ENDPOINT,
   FakeDevice,
-  FakeNotificationsServer,
   item,
+  listAnswer,
+  listPath,
+  requestsSeen,
   SERVICE_TOKEN,
-  SUBSCRIBER_CODE,
+  STATUS_TAKEN,
+  statusPath,
 } from './testing/notificationsHarness.ts';
 
-const server = setupServer();
-let backend: FakeNotificationsServer;
+const { backend } = startFakeBackend();
 let device: FakeDevice;
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
 beforeEach(() => {
-  // The failures expected here stay in the memory reporting.
-  installAdapters(memoryAdapters());
-  backend = new FakeNotificationsServer();
-  backend.install(server);
-  device = new FakeDevice();
+  device = new FakeDevice(backend);
 });
 afterEach(async () => {
-  server.resetHandlers();
   await device.database?.close();
 });
 
@@ -40,18 +32,18 @@ async function tableOf(service: { getCachedNotifications(): Promise<Notification
 
 describe('getNotifications', () => {
   it('fills an empty table with the server items and their statuses, newest first', async () => {
-    backend.items = [item(1, 8, 'read'), item(3, 10, 'DELIVERED'), item(2, 9, 'unknown')];
+    backend.answer(listPath(), listAnswer([item(1, 8, 'read'), item(3, 10, 'DELIVERED'), item(2, 9, 'unknown')]));
     const { service } = await device.start();
     expect(summary(await service.getNotifications())).toEqual(['3:delivered:Title 3', '2:-:Title 2', '1:read:Title 1']);
     expect(await tableOf(service)).toEqual(['3:delivered:Title 3', '2:-:Title 2', '1:read:Title 1']);
-    expect(backend.listCodes).toEqual([SUBSCRIBER_CODE]);
+    expect(requestsSeen(backend).lists).toEqual([listPath()]);
   });
 
   it('drops what the server deleted, adds what is new, and keeps the stored copy of the rest', async () => {
-    backend.items = [item(1, 8), item(2, 9), item(3, 10)];
+    backend.answer(listPath(), listAnswer([item(1, 8), item(2, 9), item(3, 10)]));
     const { service } = await device.start();
     await service.getNotifications();
-    backend.items = [item(1, 8, 'read', 'Changed on the server'), item(3, 10), item(4, 11)];
+    backend.answer(listPath(), listAnswer([item(1, 8, 'read', 'Changed on the server'), item(3, 10), item(4, 11)]));
     expect(summary(await service.getNotifications())).toEqual([
       '4:delivered:Title 4',
       '3:delivered:Title 3',
@@ -61,11 +53,11 @@ describe('getNotifications', () => {
   });
 
   it('keeps a read mark through later loads and a restart, while the server still says delivered', async () => {
-    backend.items = [item(1, 8), item(2, 9)];
+    backend.answer(listPath(), listAnswer([item(1, 8), item(2, 9)]));
+    backend.answer(statusPath(2), STATUS_TAKEN);
     const first = await device.start();
     const [second] = await first.service.getNotifications();
-    second.status = NotificationStatus.read;
-    await first.service.update(second);
+    await first.service.update(second.with({ status: NotificationStatus.read }));
     expect(summary(await first.service.getNotifications())).toEqual(['2:read:Title 2', '1:delivered:Title 1']);
 
     const restarted = await device.start();
@@ -73,43 +65,45 @@ describe('getNotifications', () => {
     expect(summary(await restarted.service.getNotifications())).toEqual(['2:read:Title 2', '1:delivered:Title 1']);
   });
 
-  it.each([
-    ['a 500 answer', { status: 500, body: { message: 'down' } }],
-    ['an answer without "data"', { status: 200, body: { items: [] } }],
-    ['"items" that is not a list', { status: 200, body: { data: { items: { 0: {} } } } }],
-    ['an item without an id', { status: 200, body: { data: { items: [{ title: 't', body: 'b' }] } } }],
-    ['an item whose title is not text', { status: 200, body: { data: { items: [{ ...item(9, 9), title: null }] } } }],
-    ['an item with a malformed date', { status: 200, body: { data: { items: [{ ...item(9, 9), created_at: 'yesterday' }] } } }],
-    ['one bad item among good ones', { status: 200, body: { data: { items: [item(9, 9), { id: '10' }] } } }],
-    ['an id given twice', { status: 200, body: { data: { items: [item(9, 9), item(9, 10)] } } }],
+  it.each<[string, Answer]>([
+    ['a 500 answer', { status: 500, json: { message: 'down' } }],
+    ['an answer without "data"', { status: 200, json: { items: [] } }],
+    ['"items" that is not a list', { status: 200, json: { data: { items: { 0: {} } } } }],
+    ['an item without an id', listAnswer([{ id: undefined, title: 't', body: 'b' }])],
+    ['an item whose title is not text', listAnswer([{ ...item(9, 9), title: null }])],
+    ['an item with a malformed date', listAnswer([{ ...item(9, 9), created_at: 'yesterday' }])],
+    ['one bad item among good ones', listAnswer([item(9, 9), { id: '10' }])],
+    ['an id given twice', listAnswer([item(9, 9), item(9, 10)])],
+    ['a body that is not JSON', { status: 200, text: '<html>maintenance</html>' }],
+    ['a dropped connection', 'drop'],
   ])('leaves the stored list and the table as they were after %s', async (_case, answer) => {
-    backend.items = [item(1, 8), item(2, 9)];
+    backend.answer(listPath(), listAnswer([item(1, 8), item(2, 9)]));
     const { service } = await device.start();
     await service.getNotifications();
-    backend.listAnswer = answer;
+    backend.answer(listPath(), answer);
     expect(summary(await service.getNotifications())).toEqual(['2:delivered:Title 2', '1:delivered:Title 1']);
     expect(await tableOf(service)).toEqual(['2:delivered:Title 2', '1:delivered:Title 1']);
   });
 
   it('gives the stored list without asking the server while no subscriber code is stored', async () => {
-    backend.items = [item(1, 8)];
+    backend.answer(listPath(), listAnswer([item(1, 8)]));
     const { service } = await device.start();
     await service.getNotifications();
     await device.store.delete('subscriber_code');
-    backend.items = [];
+    backend.answer(listPath(), listAnswer([]));
     expect(summary(await service.getNotifications())).toEqual(['1:delivered:Title 1']);
-    expect(backend.listCodes).toHaveLength(1);
+    expect(requestsSeen(backend).lists).toHaveLength(1);
   });
 
   it('asks for a subscriber code with path characters as one encoded segment', async () => {
     await device.store.write('subscriber_code', 'a/../b c');
     const { service } = await device.start();
     await service.getNotifications();
-    expect(backend.listCodes).toEqual(['a/../b c']);
+    expect(requestsSeen(backend).lists).toEqual(['/subscriber/notification/a%2F..%2Fb%20c']);
   });
 
   it('reads a title that looks like a number back as text', async () => {
-    backend.items = [{ ...item(1, 8), title: '2024', body: '15' }];
+    backend.answer(listPath(), listAnswer([{ ...item(1, 8), title: '2024', body: '15' }]));
     const { service } = await device.start();
     await service.getNotifications();
     const [stored] = await service.getCachedNotifications();
@@ -126,29 +120,28 @@ describe('getNotifications', () => {
 
 describe('update', () => {
   it('reports the status with the service token, stores it, and returns the merged list', async () => {
-    backend.items = [item(5, 8)];
+    backend.answer(listPath(), listAnswer([item(5, 8)]));
+    backend.answer(statusPath(5), STATUS_TAKEN);
     const { service } = await device.start();
     const [five] = await service.getNotifications();
-    five.status = NotificationStatus.read;
-    expect(summary(await service.update(five))).toEqual(['5:read:Title 5']);
-    expect(backend.statuses).toEqual([
-      { id: '5', query: '?action=update-status', authorization: `Bearer ${SERVICE_TOKEN}`, body: { status: 'read' } },
+    expect(summary(await service.update(five.with({ status: NotificationStatus.read })))).toEqual(['5:read:Title 5']);
+    expect(requestsSeen(backend).statuses).toEqual([
+      { path: statusPath(5), authorization: `Bearer ${SERVICE_TOKEN}`, body: { status: 'read' } },
     ]);
   });
 
   it('stores nothing when the report fails', async () => {
-    backend.items = [item(5, 8)];
+    backend.answer(listPath(), listAnswer([item(5, 8)]));
+    backend.answer(statusPath(5), { status: 503 });
     const { service } = await device.start();
     const [five] = await service.getNotifications();
-    backend.statusAnswer = 503;
-    five.status = NotificationStatus.read;
-    await expect(service.update(five)).rejects.toThrow(/503/);
+    await expect(service.update(five.with({ status: NotificationStatus.read }))).rejects.toThrow(/503/);
     expect(await tableOf(service)).toEqual(['5:delivered:Title 5']);
   });
 });
 
 describe('updateNotificationStatus', () => {
-  const options = { endpoint: ENDPOINT, token: SERVICE_TOKEN };
+  const options = () => ({ endpoint: backend.endpoint, token: SERVICE_TOKEN });
 
   it.each([
     ['no id', undefined, undefined, false],
@@ -158,16 +151,20 @@ describe('updateNotificationStatus', () => {
     ['a news message', '17', 'news', true],
     ['a message of no type', '17', null, true],
   ])('%s → sent: %s', async (_case, id, type, sent) => {
-    await NotificationsService.updateNotificationStatus(id, NotificationStatus.delivered, type, options);
-    expect(backend.statuses.map((seen) => [seen.id, seen.body])).toEqual(sent ? [['17', { status: 'delivered' }]] : []);
+    backend.answer(statusPath(17), STATUS_TAKEN);
+    await NotificationsService.updateNotificationStatus(id, NotificationStatus.delivered, type, options());
+    expect(requestsSeen(backend).statuses.map((seen) => [seen.path, seen.body])).toEqual(
+      sent ? [[statusPath(17), { status: 'delivered' }]] : [],
+    );
   });
 
   it('refuses an id that would leave the notification path', async () => {
-    await expect(NotificationsService.updateNotificationStatus('..', NotificationStatus.read, null, options)).rejects.toThrow(
+    await expect(NotificationsService.updateNotificationStatus('..', NotificationStatus.read, null, options())).rejects.toThrow(
       /path segment/,
     );
-    await NotificationsService.updateNotificationStatus('1/../2', NotificationStatus.read, null, options);
-    expect(backend.statuses.map((seen) => seen.id)).toEqual(['1/../2']);
+    backend.answer('/notifications/1%2F..%2F2?action=update-status', STATUS_TAKEN);
+    await NotificationsService.updateNotificationStatus('1/../2', NotificationStatus.read, null, options());
+    expect(requestsSeen(backend).statuses.map((seen) => seen.path)).toEqual(['/notifications/1%2F..%2F2?action=update-status']);
   });
 });
 

@@ -3,7 +3,7 @@ import { NOTIFICATIONS_TABLE } from './database.ts';
 import type { Notification } from './model.ts';
 
 /** Maps records with an integer `id` to rows of one table, the id being the row's key. */
-export abstract class CommonRepository<T extends { id: number }> {
+export abstract class CommonRepository<T extends { readonly id: number }> {
   protected readonly db: SqlExecutor;
   protected readonly table: string;
 
@@ -13,11 +13,12 @@ export abstract class CommonRepository<T extends { id: number }> {
   }
 
   protected abstract toRow(record: T): SqlRow;
+  /** The record with another id; records are read-only. */
+  protected abstract withId(record: T, id: number): T;
 
-  /** Writes the row and gives the record the row id it got. */
+  /** Writes the row; gives the record as stored, with the row id it got. */
   async insert(record: T): Promise<T> {
-    record.id = await this.db.insert(this.table, this.toRow(record));
-    return record;
+    return this.withId(record, await this.db.insert(this.table, this.toRow(record)));
   }
 
   /** Rewrites every column of the row of the record's id. */
@@ -42,5 +43,9 @@ export class NotificationsRepository extends CommonRepository<Notification> {
 
   protected toRow(notification: Notification): SqlRow {
     return notification.toRow();
+  }
+
+  protected withId(notification: Notification, id: number): Notification {
+    return id === notification.id ? notification : notification.with({ id });
   }
 }

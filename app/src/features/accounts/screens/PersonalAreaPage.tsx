@@ -1,13 +1,11 @@
-import { useCallback, useDeferredValue, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useState } from 'react';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { arrowDown } from 'ionicons/icons';
 import { Config } from '../../../core/config.ts';
-import { useBlocListener, useBlocState } from '../../../ui/blocHooks.ts';
+import { useBlocState } from '../../../ui/blocHooks.ts';
 import { Loader } from '../../../ui/Loader.tsx';
-import { uiMode } from '../../../ui/mode.ts';
 import { useNavigator } from '../../../ui/navigatorContext.ts';
 import { NetworkError } from '../../../ui/NetworkError.tsx';
-import { useIdleReady } from '../../../ui/useIdleReady.ts';
+import { PullToRefresh } from '../../../ui/PullToRefresh.tsx';
 import { useLanguage } from '../../../ui/useLanguage.ts';
 import { useScreenBloc } from '../../../ui/screenBloc.ts';
 import { lazyPart } from '../../../ui/lazyPart.ts';
@@ -20,18 +18,8 @@ import { openPaymentHistory, openTopUp } from '../components/personalArea/pendin
 import { useServicesOfAccount } from '../components/personalArea/useServicesOfAccount.ts';
 import '../components/personalArea/personalArea.css';
 
-// The refresher needs its content element defined, whoever else defines it.
+// The page's own scroller, which the refresher pulls: defined here, whoever else defines it.
 defineContent();
-
-/** The pull-to-refresh elements: nobody pulls in the first frames, so they come after them. */
-async function defineRefresherElements(): Promise<void> {
-  const [refresher, content] = await Promise.all([
-    import('@ionic/core/components/ion-refresher.js'),
-    import('@ionic/core/components/ion-refresher-content.js'),
-  ]);
-  refresher.defineCustomElement();
-  content.defineCustomElement();
-}
 
 export interface PersonalAreaPageProps {
   /** A machine of the shared REST client by default. */
@@ -61,8 +49,7 @@ export default function PersonalAreaPage({ createServicesBloc = newServicesBloc 
   const services = useDeferredValue(useBlocState(servicesBloc));
   const [design] = useState(() => Config.instance.root.uiDesign?.personal);
   useServicesOfAccount(accountBloc, servicesBloc);
-  const { refresherRef, onPull, refresh } = usePullToRefresh(accountBloc, servicesBloc, notificationsListBloc);
-  const refresherReady = useIdleReady(defineRefresherElements);
+  const { refresh, pull } = useRefresh(accountBloc, servicesBloc, notificationsListBloc);
 
   const retry = () => {
     accountBloc.add({ kind: 'FetchAccount' });
@@ -95,55 +82,30 @@ export default function PersonalAreaPage({ createServicesBloc = newServicesBloc 
       </div>
     );
   }
-  const ios = uiMode() === 'ios';
 
   return (
     <ion-content className="personal-area">
-      {/* Mounted in every state, so a pull that ends in the error panel still closes its indicator. */}
-      {refresherReady && (
-        <ion-refresher
-          ref={refresherRef}
-          slot="fixed"
-          className="personal-refresher"
-          disabled={account.kind !== 'AccountLoaded' && account.kind !== 'AccountRefreshed'}
-          onionRefresh={onPull}
-        >
-          <ion-refresher-content pullingIcon={ios ? arrowDown : undefined} refreshingSpinner={ios ? 'lines' : undefined} />
-        </ion-refresher>
-      )}
+      <PullToRefresh onRefresh={pull} disabled={account.kind !== 'AccountLoaded' && account.kind !== 'AccountRefreshed'} />
       {body}
     </ion-content>
   );
 }
 
 /**
- * A pull refreshes the account and the notifications; the services follow the account. The
- * indicator closes once the services have answered, or the account refresh failed.
+ * A refresh asks again for the account and the notifications; the services follow the account.
+ * A pull ends once the account has answered and, when it was loaded, its services too.
  */
-function usePullToRefresh(accountBloc: AccountMachine, servicesBloc: ServicesBloc, notifications: NotificationsListMachine) {
-  const refresherRef = useRef<HTMLIonRefresherElement>(null);
-  const pulling = useRef(false);
-
-  const finish = () => {
-    if (!pulling.current) return;
-    pulling.current = false;
-    void refresherRef.current?.complete();
-  };
-  useBlocListener(servicesBloc, (state) => {
-    if (state.kind !== 'ServicesLoading') finish();
-  });
-  useBlocListener(accountBloc, (state) => {
-    if (state.kind === 'AccountError') finish();
-  });
-
+function useRefresh(accountBloc: AccountMachine, servicesBloc: ServicesBloc, notifications: NotificationsListMachine) {
   const refresh = useCallback(() => {
     accountBloc.add({ kind: 'RefreshAccount' });
     notifications.add({ kind: 'NotificationsListRefresh' });
   }, [accountBloc, notifications]);
 
-  const onPull = () => {
-    pulling.current = true;
+  const pull = async () => {
     refresh();
+    await accountBloc.idle();
+    // The account's new state has asked for its services by now (useServicesOfAccount).
+    await servicesBloc.idle();
   };
-  return { refresherRef, onPull, refresh };
+  return { refresh, pull };
 }

@@ -20,7 +20,7 @@ import { LoginScreenBloc } from '../LoginScreenBloc.ts';
 import { RestoreEntryBloc } from '../RestoreEntryBloc.ts';
 import { imageAsset } from '../components/assets.ts';
 import { AuthLink } from '../components/AuthLink.tsx';
-import { readableOnWhite } from '../components/contrast.ts';
+import { readableOnWhite } from '../../../ui/contrast.ts';
 import { PasswordToggle } from '../components/PasswordToggle.tsx';
 import {
   openBasePackages,

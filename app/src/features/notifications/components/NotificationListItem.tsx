@@ -8,8 +8,6 @@ import { Icon } from '../../../ui/Icon.tsx';
 
 export interface NotificationListItemProps {
   readonly notification: Notification;
-  /** The record's status changes in place; this prop makes the row follow it. */
-  readonly read: boolean;
   readonly onOpen: (notification: Notification) => void;
   readonly onMarkRead: (notification: Notification) => void;
 }
@@ -21,11 +19,11 @@ export interface NotificationListItemProps {
  */
 export const NotificationListItem = memo(function NotificationListItem({
   notification,
-  read,
   onOpen,
   onMarkRead,
 }: NotificationListItemProps) {
   useLanguage();
+  const read = notification.isRead;
   const dateLine = notificationDateLine(notification);
   const markRead = localize('notifications.markRead');
 

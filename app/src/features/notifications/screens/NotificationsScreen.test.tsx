@@ -57,8 +57,10 @@ class Harness {
         await this.gate;
         return [...this.list];
       },
+      // Stores the record it is given, as the table does.
       update: async (record: Notification) => {
         this.updated.push(record);
+        this.list = this.list.map((shown) => (shown.id === record.id ? record : shown));
         return [...this.list];
       },
     } as unknown as NotificationsService;
@@ -155,7 +157,7 @@ describe('marking read', () => {
     await act(() => harness.bloc.idle());
 
     expect(harness.events.at(-1)).toEqual({ kind: 'NotificationToggleRead', notification: record });
-    expect(harness.updated).toEqual([record]);
+    expect(harness.updated.map((sent) => [sent.id, sent.status])).toEqual([[4, NotificationStatus.read]]);
     expect(harness.navigator.topName).toBe('/home');
     const row = rowOf('Title 4');
     expect(hasDot(row)).toBe(false);
@@ -173,29 +175,55 @@ describe('marking read', () => {
   });
 });
 
-describe('pull-to-refresh', () => {
-  it('reloads, keeps the list on screen meanwhile, and ends when the list arrives', async () => {
+describe('reloading', () => {
+  /** The refresher comes in the first idle moment; its `complete` is watched. */
+  async function shownRefresher() {
+    await waitFor(() => expect(document.querySelector('ion-refresher')).not.toBeNull());
+    const refresher = document.querySelector('ion-refresher') as HTMLIonRefresherElement;
+    return { refresher, complete: vi.spyOn(refresher, 'complete').mockResolvedValue() };
+  }
+  const pull = (refresher: HTMLIonRefresherElement) => act(async () => fireEvent(refresher, new CustomEvent('ionRefresh')));
+
+  it.each([
+    ['a pull', pull, 1],
+    ['another sender', () => act(async () => harness.bloc.add({ kind: 'NotificationsListRefresh' })), 0],
+  ])('started by %s shows the loader until the new list arrives', async (_, reload, closes) => {
     harness.list = [notification(1)];
     await harness.show();
-    const refresher = document.querySelector('ion-refresher') as HTMLIonRefresherElement;
-    const complete = vi.spyOn(refresher, 'complete').mockResolvedValue();
+    const { refresher, complete } = await shownRefresher();
     let open!: () => void;
     harness.gate = new Promise((resolve) => (open = resolve));
     harness.list = [notification(2), notification(1)];
 
-    await act(async () => fireEvent(refresher, new CustomEvent('ionRefresh')));
+    await reload(refresher);
 
     expect(harness.events.at(-1)).toEqual({ kind: 'NotificationsListRefresh' });
     expect(harness.bloc.state.kind).toBe('NotificationsListUpdate');
-    expect(rows().map((row) => row.querySelector('.notification-card__title')?.textContent)).toEqual(['Title 1']);
+    expect(document.querySelector('.app-loader')).not.toBeNull();
+    expect(rows()).toEqual([]);
     expect(complete).not.toHaveBeenCalled();
 
     await act(async () => {
       open();
       await harness.bloc.idle();
     });
-    expect(complete).toHaveBeenCalledTimes(1);
+    expect(document.querySelector('.app-loader')).toBeNull();
     expect(rows()).toHaveLength(2);
+    expect(complete).toHaveBeenCalledTimes(closes);
+  });
+
+  it('closes the indicator of a pull whose load fails, and keeps the loader', async () => {
+    harness.list = [notification(1)];
+    await harness.show();
+    const { refresher, complete } = await shownRefresher();
+    harness.storeFails = true;
+
+    await pull(refresher);
+    await act(() => harness.bloc.idle());
+
+    expect(complete).toHaveBeenCalledTimes(1);
+    expect(document.querySelector('.app-loader')).not.toBeNull();
+    expect(reported.map((error) => error.message)).toEqual(['no store']);
   });
 });
 

@@ -1,14 +1,12 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { http, HttpResponse } from 'msw';
-import type { SetupServer } from 'msw/node';
 import { ApiClient } from '../../../core/apiClient.ts';
 import { MemorySecureStore } from '../../../platform/memorySecureStore.ts';
 import { IndexedDbFileStore } from '../../../platform/sqlDatabaseFiles.ts';
 import { memorySqlDatabaseFactory } from '../../../platform/memorySqlDatabase.ts';
+import type { Answer, FakeBackend } from '../../../testing/fakeBackend.ts';
 import { Database } from '../database.ts';
 import { NotificationsService } from '../notificationsService.ts';
 
-export const ENDPOINT = 'https://billing.test/api';
 export const SERVICE_TOKEN = '0f8fad5b-d9cb-469f-a165-70867728950e';
 export const SUBSCRIBER_CODE = 'SB-0010452';
 
@@ -20,52 +18,38 @@ export interface ServerItem {
   status?: unknown;
 }
 
-export interface SeenStatus {
-  readonly id: string;
-  readonly query: string;
-  readonly authorization: string | null;
-  readonly body: unknown;
-}
+/** Where the subscriber's list is asked for, as the backend sees it. */
+export const listPath = (code: string = SUBSCRIBER_CODE) => `/subscriber/notification/${encodeURIComponent(code)}`;
+/** Where a notification's status is reported, as the backend sees it. */
+export const statusPath = (id: string | number) => `/notifications/${encodeURIComponent(String(id))}?action=update-status`;
 
-/** Answers of the billing backend as MSW handlers, changeable by each test. */
-export class FakeNotificationsServer {
-  items: ServerItem[] = [];
-  /** Replaces the whole list answer (status and body) when set. */
-  listAnswer: { status: number; body: unknown } | null = null;
-  statusAnswer = 200;
-  readonly listCodes: string[] = [];
-  readonly statuses: SeenStatus[] = [];
+/** The backend's answer of a list of notifications. */
+export const listAnswer = (items: readonly ServerItem[]): Answer => ({ status: 200, json: { data: { items } } });
+/** The notification service's answer to a status report: it is not read. */
+export const STATUS_TAKEN: Answer = { status: 200, json: {} };
 
-  install(server: Pick<SetupServer, 'use'>): void {
-    server.use(
-      http.get(`${ENDPOINT}/subscriber/notification/:code`, ({ params }) => {
-        this.listCodes.push(String(params.code));
-        if (this.listAnswer) return HttpResponse.json(this.listAnswer.body as never, { status: this.listAnswer.status });
-        return HttpResponse.json({ data: { items: this.items } } as never);
-      }),
-      http.put(`${ENDPOINT}/notifications/:id`, async ({ request, params }) => {
-        this.statuses.push({
-          id: String(params.id),
-          query: new URL(request.url).search,
-          authorization: request.headers.get('authorization'),
-          body: await request.json(),
-        });
-        return HttpResponse.json({}, { status: this.statusAnswer });
-      }),
-    );
-  }
+/** What reached the backend: the list requests' paths and the status reports. */
+export function requestsSeen(backend: FakeBackend) {
+  const lists = backend.seen.filter((seen) => seen.method === 'GET' && seen.path.startsWith('/subscriber/notification/'));
+  const statuses = backend.seen
+    .filter((seen) => seen.method === 'PUT')
+    .map((seen) => ({ path: seen.path, authorization: seen.headers.authorization, body: seen.body }));
+  return { lists: lists.map((seen) => seen.path), statuses };
 }
 
 /**
  * One device: its secure store and its IndexedDB. `start()` gives what one run of the application
- * holds (a database over a new sql.js engine, a service); calling it again is a restart.
+ * holds (a database over a new sql.js engine, a service talking to `backend`); calling it again is
+ * a restart.
  */
 export class FakeDevice {
   readonly store: MemorySecureStore;
   readonly indexedDB = new IDBFactory();
   database: Database | null = null;
+  private readonly backend: FakeBackend;
 
-  constructor(userName: string | null = 'demo') {
+  constructor(backend: FakeBackend, userName: string | null = 'demo') {
+    this.backend = backend;
     this.store = new MemorySecureStore(
       userName === null ? {} : { auth_token: 'user-token', accountIdKey: userName, subscriber_code: SUBSCRIBER_CODE },
     );
@@ -79,8 +63,8 @@ export class FakeDevice {
     const service = new NotificationsService({
       database,
       store: this.store,
-      client: new ApiClient({ endpoint: ENDPOINT, store: this.store, timeoutMs: 2000 }),
-      status: { endpoint: ENDPOINT, token: SERVICE_TOKEN },
+      client: new ApiClient({ endpoint: this.backend.endpoint, store: this.store, timeoutMs: 2000 }),
+      status: { endpoint: this.backend.endpoint, token: SERVICE_TOKEN },
     });
     return { database, service };
   }

@@ -9,7 +9,7 @@ import { UITextWithMoney } from '../../../ui/UITextWithMoney.tsx';
 import type { TextStyle } from '../../../ui/textStyle.ts';
 import { buildIconForService } from '../imageBuilder.ts';
 import { periodText, type Service } from '../model.ts';
-import { amountText } from './amountText.ts';
+import { amountText } from '../../../ui/moneyText.ts';
 import { ServiceIcon } from './ServiceIcon.tsx';
 import './services.css';
 import { Icon } from '../../../ui/Icon.tsx';

@@ -11,7 +11,7 @@ import { UIText } from '../../../ui/UIText.tsx';
 import { useLanguage } from '../../../ui/useLanguage.ts';
 import type { TextStyle } from '../../../ui/textStyle.ts';
 import type { Account } from '../../accounts/index.ts';
-import { readableOnWhite } from '../../auth/components/contrast.ts';
+import { readableOnWhite } from '../../../ui/contrast.ts';
 import type { Service } from '../model.ts';
 import type { ServicesState } from '../ServicesBloc.ts';
 import { openBlockServices, openService, openUnblockServices } from './pendingRoutes.ts';

@@ -7,7 +7,7 @@ import { RIPPLE } from '../../../../ui/ripple.ts';
 import { UIText } from '../../../../ui/UIText.tsx';
 import { UITextWithMoney } from '../../../../ui/UITextWithMoney.tsx';
 import type { TextStyle } from '../../../../ui/textStyle.ts';
-import { amountText } from '../../../services/components/amountText.ts';
+import { amountText } from '../../../../ui/moneyText.ts';
 import type { Account } from '../../model.ts';
 import { payUntilLine } from './payUntil.ts';
 import './personalArea.css';

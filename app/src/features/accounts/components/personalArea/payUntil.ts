@@ -1,6 +1,6 @@
 import { dateToHoursWithMinutes, dateToTextMonthWithDay } from '../../../../core/dateFormatter.ts';
 import { localize } from '../../../../core/localize.ts';
-import { amountText } from '../../../services/components/amountText.ts';
+import { amountText } from '../../../../ui/moneyText.ts';
 import type { Balance } from '../../model.ts';
 
 /** The line under the balance; `withMoney`: the currency sign follows its last line. */

@@ -1,4 +1,4 @@
-import type { Color } from '../../../core/colorParser.ts';
+import type { Color } from '../core/colorParser.ts';
 
 /** WCAG's minimum contrast of normal-size text. */
 export const TEXT_CONTRAST = 4.5;
