@@ -7,17 +7,21 @@ import { secureStore } from './platform/secureStore.ts';
 import { initReporting } from './platform/reporting.ts';
 import { Config } from './core/config.ts';
 import { App } from './shell/App.tsx';
+import { loadConfiguration } from './shell/loadConfiguration.tsx';
+import { reloadOnNewVersion } from './shell/newVersion.ts';
 import './shell/app.css';
 
 // Each step completes before the next starts; the UI starts only with a configuration.
 async function main(): Promise<void> {
+  reloadOnNewVersion();
   installAdapters(runsInNativeShell() ? 'native' : 'web');
   initUiToolkit();
   await initLocalization({ saved: savedLanguageIn(secureStore()) });
   initReporting();
-  await Config.instance.load();
   document.documentElement.lang = currentLanguage();
-  createRoot(document.getElementById('root')!).render(<App />);
+  const root = createRoot(document.getElementById('root')!);
+  await loadConfiguration(root, { load: () => Config.instance.load() });
+  root.render(<App />);
 }
 
 main().catch((error: unknown) => {

@@ -1,4 +1,6 @@
 import { describe, expect, test } from './fixtures.ts';
+import { screen } from './screen.ts';
+import { ru } from './texts.ts';
 
 describe('start-up', () => {
   test('starts the UI with the encrypted configuration, never reading the plain one', async ({ page, openApp }) => {
@@ -18,5 +20,17 @@ describe('start-up', () => {
     await openApp();
     await page.locator('ion-app').waitFor({ state: 'attached' });
     expect(requested).toContain('/config/config.json');
+  });
+
+  test('says the start failed while the configuration cannot be fetched, and starts on Retry', async ({ page, openApp }) => {
+    let down = true;
+    await page.route(/\/config\/config(\.json)?$/, (route) => (down ? route.abort('internetdisconnected') : route.continue()));
+    await openApp();
+    await page.getByRole('alert').filter({ hasText: ru.splash.failed }).waitFor();
+
+    down = false;
+    await page.getByRole('button', { name: ru.networkError.retry, exact: true }).click();
+    await screen(page).getByLabel(ru.login.login, { exact: true }).waitFor();
+    expect(await page.getByRole('alert').filter({ hasText: ru.splash.failed }).count()).toBe(0);
   });
 });

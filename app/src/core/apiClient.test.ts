@@ -180,6 +180,26 @@ describe('ApiClient failures', () => {
     expect((failure as Error).message).toBe('connect ECONNREFUSED 10.0.0.1:443');
     if (method === 'post') expect(failure).toBe(raw);
   });
+
+  it('a failed load of the HTTP library fails that request only: the next one loads it again', async () => {
+    vi.resetModules();
+    vi.doMock('axios', () => {
+      throw new TypeError('Failed to fetch dynamically imported module');
+    });
+    try {
+      const { ApiClient: FreshClient } = await import('./apiClient.ts');
+      const api = new FreshClient({ endpoint, store: new MemorySecureStore() });
+      await expect(api.get('subscriber')).rejects.toThrow();
+      expect(seen).toEqual([]);
+
+      vi.doUnmock('axios');
+      expect((await api.get('subscriber')).status).toBe(200);
+      expect(seen.map(({ url }) => url)).toEqual(['/api/subscriber']);
+    } finally {
+      vi.doUnmock('axios');
+      vi.resetModules();
+    }
+  });
 });
 
 describe('ApiClient interceptors', () => {

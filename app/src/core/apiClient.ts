@@ -1,9 +1,10 @@
 import type { AxiosAdapter, AxiosInstance, AxiosResponse } from 'axios';
 
 type Axios = typeof import('axios');
-let axiosModule: Promise<Axios> | undefined;
-// The HTTP library loads with the first request, so the first screen does not wait for it.
-const loadAxios = (): Promise<Axios> => (axiosModule ??= import('axios'));
+// The HTTP library loads with the first request, so the first screen does not wait for it; a
+// failed load (no network at that moment) is tried again by the next request.
+const loadAxios: () => Promise<Axios> = loadOnce(() => import('axios'));
+import { loadOnce } from '../platform/loadOnce.ts';
 import { secureStore, type SecureStore } from '../platform/secureStore.ts';
 import { ApiConfig } from './apiConfig.ts';
 import { ErrorLogger } from './errorLogger.ts';
@@ -16,7 +17,8 @@ import {
 } from './errors.ts';
 
 export const TOKEN_KEY = 'auth_token';
-const TIMEOUT_MS = 60000;
+/** How long a request waits for its answer. */
+export const TIMEOUT_MS = 60000;
 const CONTENT_TYPE = 'application/json; charset=UTF-8';
 
 export type QueryValue = string | number | boolean;

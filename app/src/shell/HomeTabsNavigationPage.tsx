@@ -1,8 +1,10 @@
 import { Suspense, useCallback, useEffect, useState } from 'react';
 import { localize } from '../core/localize.ts';
+import { useIdleReady } from '../ui/useIdleReady.ts';
 import { useLanguage } from '../ui/useLanguage.ts';
 import { HomeTabBar } from './HomeTabBar.tsx';
 import { AccountHeader, HOME_TABS } from './homeTabs.ts';
+import { preloadPageFailure } from './PageFailure.tsx';
 import { afterPaint } from './pageTransition.ts';
 
 /**
@@ -13,6 +15,8 @@ import { afterPaint } from './pageTransition.ts';
  */
 export default function HomeTabsNavigationPage() {
   useLanguage();
+  // The screens opened from here have title bars; one that fails to load keeps its bar offline too.
+  useIdleReady(preloadPageFailure);
   const [selected, setSelected] = useState(0);
   // Tabs below this index are built; a selected tab is built at once, with those before it.
   const [built, setBuilt] = useState(0);

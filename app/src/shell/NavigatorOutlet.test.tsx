@@ -1,12 +1,17 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import userEvent from '@testing-library/user-event';
 import { lazy, useState } from 'react';
 import { installAdapters } from '../platform/adapters.ts';
 import { memoryAdapters } from '../platform/memoryAdapters.ts';
 import { MemoryReporting } from '../platform/memoryReporting.ts';
+import { localize } from '../core/localize.ts';
 import { Navigator, type Presentation, type RouteSpec } from '../core/navigator.ts';
-import { NavigatorOutlet } from './NavigatorOutlet.tsx';
+import { NavigatorOutlet, type NavigatorOutletProps } from './NavigatorOutlet.tsx';
+import { installTestConfig, resetTestConfig } from '../testing/config.ts';
+import { lazyPart } from '../ui/lazyPart.ts';
+import { NavigatorContext } from '../ui/navigatorContext.ts';
 import type { ScreenProps } from '../ui/screen.ts';
 import type { ScreenRegistry } from './routeTable.ts';
 
@@ -116,26 +121,6 @@ describe('NavigatorOutlet', () => {
     expect(pageOf('B').classList.contains('can-go-back')).toBe(true);
   });
 
-  it('a screen that is not registered fails on its own page only', async () => {
-    const reporting = new MemoryReporting();
-    installAdapters(memoryAdapters({ reporting }));
-    vi.spyOn(console, 'error').mockImplementation(() => {});
-    try {
-      const navigator = new Navigator();
-      navigator.push(route('A'));
-      render(<NavigatorOutlet navigator={navigator} screens={screens} animated={false} />);
-
-      await change(() => navigator.push(route('Missing')));
-
-      expect(screen.getByRole('alert')).toBeTruthy();
-      expect(reporting.errors.map((error) => error.message)).toEqual(['No screen is registered as "Missing"']);
-      await change(() => navigator.pop());
-      expect(isShown(pageOf('A'))).toBe(true);
-    } finally {
-      vi.restoreAllMocks();
-    }
-  });
-
   it('keeps the current page on screen while the next screen is still loading', async () => {
     let finishLoading: () => void = () => {};
     const loaded = new Promise<{ default: typeof Titled }>((resolve) => {
@@ -152,5 +137,72 @@ describe('NavigatorOutlet', () => {
     await screen.findByText('Slow', { selector: 'h1' });
     expect(isShown(pageOf('Slow'))).toBe(true);
     expect(isShown(pageOf('A'))).toBe(false);
+  });
+});
+
+describe('a page whose screen fails', () => {
+  let reporting: MemoryReporting;
+  const chunkFailure = () => new TypeError('Failed to fetch dynamically imported module');
+
+  beforeEach(async () => {
+    await installTestConfig();
+    reporting = new MemoryReporting();
+    installAdapters(memoryAdapters({ reporting }));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    resetTestConfig();
+  });
+
+  function show(navigator: Navigator, props: Omit<NavigatorOutletProps, 'navigator'>) {
+    render(
+      <NavigatorContext.Provider value={navigator}>
+        <NavigatorOutlet navigator={navigator} animated={false} {...props} />
+      </NavigatorContext.Provider>,
+    );
+  }
+  const retry = () => screen.findByRole('button', { name: localize('networkError.retry') });
+
+  it('keeps its title bar over the error panel; opening it again and Retry import the chunk again', async () => {
+    const load = vi
+      .fn<() => Promise<{ default: typeof Titled }>>()
+      .mockRejectedValueOnce(chunkFailure())
+      .mockRejectedValueOnce(chunkFailure())
+      .mockResolvedValue({ default: Titled });
+    const navigator = new Navigator();
+    navigator.push(route('A'));
+    show(navigator, { screens: { ...screens, Late: lazyPart(load).Component }, titles: { Late: 'settings.title' } });
+
+    await change(() => navigator.push(route('Late')));
+    await retry();
+    const page = screen.getByRole('button', { name: localize('networkError.retry') }).closest('.ion-page')!;
+    await waitFor(() => expect(page.querySelector('ion-title')?.textContent).toBe(localize('settings.title')));
+    expect(page.querySelector('ion-back-button')).not.toBeNull();
+    expect(load).toHaveBeenCalledTimes(1);
+
+    await change(() => navigator.pop());
+    await change(() => navigator.push(route('Late')));
+    await retry();
+    expect(load).toHaveBeenCalledTimes(2);
+
+    await userEvent.click(await retry());
+    await screen.findByText('Late', { selector: 'h1' });
+    expect(load).toHaveBeenCalledTimes(3);
+    expect(screen.queryByRole('button', { name: localize('networkError.retry') })).toBeNull();
+  });
+
+  it('a screen that is not registered fails on its own page only, without a title bar where it has none', async () => {
+    const navigator = new Navigator();
+    navigator.push(route('A'));
+    show(navigator, { screens });
+
+    await change(() => navigator.push(route('Missing')));
+
+    const page = (await retry()).closest('.ion-page')!;
+    expect(page.querySelector('ion-header')).toBeNull();
+    expect(reporting.errors.map((error) => error.message)).toEqual(['No screen is registered as "Missing"']);
+    await change(() => navigator.pop());
+    expect(isShown(pageOf('A'))).toBe(true);
   });
 });

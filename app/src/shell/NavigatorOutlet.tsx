@@ -11,9 +11,10 @@ import {
 } from 'react';
 import type { Navigator, RouteEntry } from '../core/navigator.ts';
 import { ErrorLogger } from '../core/errorLogger.ts';
-import { localize } from '../core/localize.ts';
+import { forgetFailedLoads } from '../ui/lazyPart.ts';
 import { uiMode } from '../ui/mode.ts';
 import { bindHardwareBack, bindHistory } from './historySync.ts';
+import { PageFailure } from './PageFailure.tsx';
 import { PageStack } from './pageStack.ts';
 import type { ScreenComponent } from '../ui/screen.ts';
 import type { ScreenRegistry } from './routeTable.ts';
@@ -22,6 +23,8 @@ import { createSwipeBackGesture } from './swipeBack.ts';
 export interface NavigatorOutletProps {
   readonly navigator: Navigator;
   readonly screens: ScreenRegistry;
+  /** Text keys of the screens' title bars, by screen: a page whose screen failed keeps its bar. */
+  readonly titles?: Readonly<Record<string, string>>;
   /** Transitions on; by default as the toolkit is configured (`animated`). */
   readonly animated?: boolean;
 }
@@ -43,7 +46,7 @@ function toolkitAnimates(): boolean {
  * going back is instant. A new stack is rendered as a transition: a screen whose chunk is still
  * loading keeps the current page on screen instead of showing an empty one.
  */
-export function NavigatorOutlet({ navigator, screens, animated = toolkitAnimates() }: NavigatorOutletProps) {
+export function NavigatorOutlet({ navigator, screens, titles, animated = toolkitAnimates() }: NavigatorOutletProps) {
   const baseRef = useRef<HTMLDivElement>(null);
   const [view, setView] = useState<View>(() => ({ stack: navigator.stack, pages: navigator.stack }));
   const [pageStack] = useState(
@@ -108,14 +111,21 @@ export function NavigatorOutlet({ navigator, screens, animated = toolkitAnimates
     <div className="navigator-outlet" ref={attachBase}>
       <Suspense fallback={null}>
         {view.pages.map((entry) => (
-          <Page key={entry.id} entry={entry} screen={screens[entry.screen]} pageStack={pageStack} />
+          <Page key={entry.id} entry={entry} screen={screens[entry.screen]} title={titles?.[entry.screen]} pageStack={pageStack} />
         ))}
       </Suspense>
     </div>
   );
 }
 
-function Page({ entry, screen, pageStack }: { entry: RouteEntry; screen: ScreenComponent | undefined; pageStack: PageStack }) {
+interface PageProps {
+  readonly entry: RouteEntry;
+  readonly screen: ScreenComponent | undefined;
+  readonly title: string | undefined;
+  readonly pageStack: PageStack;
+}
+
+function Page({ entry, screen, title, pageStack }: PageProps) {
   const register = useCallback(
     (page: HTMLDivElement | null) => {
       if (!page) return;
@@ -126,7 +136,7 @@ function Page({ entry, screen, pageStack }: { entry: RouteEntry; screen: ScreenC
   );
   return (
     <div className="ion-page" ref={register} data-route={entry.name}>
-      <PageErrorBoundary>
+      <PageErrorBoundary failure={(retry) => <PageFailure title={title} presentation={entry.presentation} onRetry={retry} />}>
         <Screen entry={entry} screen={screen} />
       </PageErrorBoundary>
     </div>
@@ -138,8 +148,14 @@ function Screen({ entry, screen: ScreenView }: { entry: RouteEntry; screen: Scre
   return <ScreenView route={entry} />;
 }
 
-/** A screen that fails to load or to render takes down its own page only. */
-class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+interface PageErrorBoundaryProps {
+  readonly children: ReactNode;
+  /** What the page shows instead; `retry` renders the screen again. */
+  readonly failure: (retry: () => void) => ReactNode;
+}
+
+/** A screen that fails to load or to render takes down its own page only, until a Retry. */
+class PageErrorBoundary extends Component<PageErrorBoundaryProps, { failed: boolean }> {
   override state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
@@ -148,14 +164,13 @@ class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boo
 
   override componentDidCatch(error: unknown): void {
     ErrorLogger.log(error);
+    // The failure is on screen: the next mount of a failed chunk's part imports it again.
+    forgetFailedLoads();
   }
 
+  private readonly retry = () => this.setState({ failed: false });
+
   override render(): ReactNode {
-    if (!this.state.failed) return this.props.children;
-    return (
-      <div className="page-failure" role="alert">
-        {localize('networkError.error')}
-      </div>
-    );
+    return this.state.failed ? this.props.failure(this.retry) : this.props.children;
   }
 }

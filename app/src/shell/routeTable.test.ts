@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { localize } from '../core/localize.ts';
 import { matchRoute, routeTo, type RouteDefinition } from '../ui/featureModule.ts';
 import { features } from './features.ts';
 import { RouteTable } from './routeTable.ts';
@@ -15,6 +16,17 @@ describe('the route table of the features', () => {
     const loaded = await Promise.all(table.definitions.map(async (definition) => typeof (await definition.load()).default));
     expect(loaded.every((kind) => kind === 'function')).toBe(true);
     expect(Object.keys(table.screens)).toEqual(expect.arrayContaining(names));
+  });
+
+  it('names a text for each title bar that a failed page keeps', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      const titles = Object.entries(table.titles);
+      expect(titles.map(([screen]) => screen)).toEqual(expect.arrayContaining(['/settings', '/notifications']));
+      expect(titles.filter(([, key]) => localize(key) === key)).toEqual([]);
+    } finally {
+      warn.mockRestore();
+    }
   });
 
   it('refuses two features that define the same route', () => {

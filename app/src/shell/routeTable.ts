@@ -19,6 +19,8 @@ export function splashRoute(): RouteSpec {
 export class RouteTable {
   readonly definitions: readonly RouteDefinition[];
   readonly screens: ScreenRegistry;
+  /** Text keys of the screens' title bars, by screen. */
+  readonly titles: Readonly<Record<string, string>>;
   readonly registryKeys: readonly RegistryKey<unknown>[];
   private readonly preloads: Readonly<Record<string, () => Promise<unknown>>>;
 
@@ -30,6 +32,7 @@ export class RouteTable {
     const parts = this.definitions.map((definition) => [definition.name, lazyPart(definition.load)] as const);
     this.screens = { [SPLASH]: SplashPage, ...Object.fromEntries(parts.map(([name, part]) => [name, part.Component])) };
     this.preloads = Object.fromEntries(parts.map(([name, part]) => [name, part.preload]));
+    this.titles = Object.fromEntries(this.definitions.flatMap(({ name, title }) => (title ? [[name, title]] : [])));
     this.registryKeys = features.flatMap((feature) => feature.registry ?? []);
   }
 

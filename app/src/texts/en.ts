@@ -92,6 +92,7 @@ const en: Texts = {
   },
   splash: {
     loading: 'Loading the app',
+    failed: 'The app could not start. Check the internet connection and try again',
   },
   networkError: {
     error: 'Could not load the data',

@@ -18,6 +18,8 @@ export interface RouteDefinition {
   readonly linkable?: boolean;
   /** The address stays as it is while this screen shows (the PIN code in front of a linked screen). */
   readonly keepsAddress?: boolean;
+  /** Text key of the screen's title bar, which its page keeps when the screen fails to load. */
+  readonly title?: string;
 }
 
 /** A tab of the home screen; the tabs are ordered by `order`. */

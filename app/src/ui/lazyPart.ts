@@ -8,9 +8,15 @@ export interface LazyPart<P> {
   preload(): Promise<unknown>;
 }
 
+/** Parts whose render met a failed load, each with the step that lets its next mount load anew. */
+const failedParts = new Set<() => void>();
+
 /**
- * One load per part; a failed load is tried again by the next caller instead of being kept.
+ * One load per part; a failed load is tried again by the next `preload` instead of being kept.
  * Once loaded, the part renders at once, without a round through Suspense.
+ *
+ * A rendered part keeps a failed load until `forgetFailedLoads()`: React renders a failed tree
+ * once more by itself, and that render has to meet the same failure instead of starting a load.
  */
 export function lazyPart<P extends object>(load: Loader<P>): LazyPart<P> {
   let loaded: ComponentType<P> | undefined;
@@ -23,14 +29,28 @@ export function lazyPart<P extends object>(load: Loader<P>): LazyPart<P> {
       },
       (error: unknown) => {
         loading = undefined;
+        failedParts.add(rearm);
         throw error;
       },
     ));
-  const Suspending = lazy(loadOnce);
+  // React.lazy keeps its rejection for good: a part that may load again gets a new one.
+  let suspending = lazy(loadOnce);
+  const rearm = () => {
+    suspending = lazy(loadOnce);
+  };
   function Part(props: P) {
     // Chosen once per mount: switching from the suspending form would mount the part anew.
-    const [Chosen] = useState<ComponentType<P>>(() => loaded ?? Suspending);
+    const [Chosen] = useState<ComponentType<P>>(() => loaded ?? suspending);
     return createElement(Chosen, props);
   }
   return { Component: Part, preload: loadOnce };
+}
+
+/**
+ * Lets every part whose load failed load anew at its next mount. An error boundary calls it once
+ * it shows the failure, so that a Retry, or opening the screen again, imports the chunk again.
+ */
+export function forgetFailedLoads(): void {
+  for (const rearm of failedParts) rearm();
+  failedParts.clear();
 }

@@ -4,6 +4,7 @@ import type { Notification } from './model.ts';
 export const notificationsScreen: RouteDefinition = {
   name: '/notifications',
   presentation: 'page',
+  title: 'notifications.title',
   load: () => import('./screens/NotificationsScreen.tsx'),
 };
 
@@ -13,6 +14,7 @@ export const notificationItemScreen: RouteDefinition = {
   presentation: 'page',
   params: ['id'],
   below: '/notifications',
+  title: 'notifications.item',
   load: () => import('./screens/NotificationItemScreen.tsx'),
 };
 

@@ -3,6 +3,7 @@ import { routeTo, type RouteDefinition } from '../../ui/featureModule.ts';
 export const settingsScreen: RouteDefinition = {
   name: '/settings',
   presentation: 'page',
+  title: 'settings.title',
   load: () => import('./screens/SettingsScreen.tsx'),
 };
 
@@ -10,6 +11,7 @@ export const languageSelectorScreen: RouteDefinition = {
   name: '/language_selector',
   presentation: 'page',
   below: '/settings',
+  title: 'languageSelector.title',
   load: () => import('./screens/LanguageSelector.tsx'),
 };
 
