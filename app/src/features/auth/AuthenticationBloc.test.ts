@@ -1,9 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../core/apiClient.ts';
 import { HttpFailure } from '../../core/errors.ts';
 import { MemorySecureStore } from '../../platform/memorySecureStore.ts';
 import { isSignOutRequest } from './api.ts';
-import { AuthenticationBloc, type AuthenticationEvent, type AuthenticationState } from './AuthenticationBloc.ts';
+import { AuthenticationBloc, type AuthenticationBlocOptions, type AuthenticationEvent, type AuthenticationState } from './AuthenticationBloc.ts';
 import {
   ACCOUNT_ID_KEY,
   AUTH_CODE_FAILURES_KEY,
@@ -26,11 +26,11 @@ const signedIn = {
   language_locale: 'en',
 };
 
-function setUp(initial: Record<string, string> = {}, client?: (store: MemorySecureStore) => ApiClient) {
+function setUp(initial: Record<string, string> = {}, client?: (store: MemorySecureStore) => ApiClient, options?: AuthenticationBlocOptions) {
   const store = new MemorySecureStore(initial);
   const api = client ? client(store) : backend.client(store);
   const repository = new AuthenticationRepository({ store, client: api, push: { getToken: async () => null } });
-  const bloc = new AuthenticationBloc(repository);
+  const bloc = new AuthenticationBloc(repository, options);
   const states: AuthenticationState[] = [];
   bloc.subscribe((state) => states.push(state));
   const send = async (event: AuthenticationEvent) => {
@@ -85,6 +85,8 @@ describe('AuthenticationBloc LogIn', () => {
 
 describe('AuthenticationBloc LogOut', () => {
   const leftAfterSignOut = { language_locale: 'en' };
+  const signingOut: AuthenticationState = { kind: 'AuthenticationSigningOut' };
+  const signedOut: AuthenticationState = { kind: 'AuthenticationUnauthenticated' };
 
   it.each<[string, Answer, number]>([
     ['accepted', { status: 200, json: { data: {} } }, 0],
@@ -99,9 +101,26 @@ describe('AuthenticationBloc LogOut', () => {
     await send({ kind: 'LogOut' });
 
     expect(backend.seen.map((request) => request.path)).toEqual(['/auth/logout']);
-    expect(states.at(-1)).toEqual({ kind: 'AuthenticationUnauthenticated' });
+    expect(states.slice(1)).toEqual([signingOut, signedOut]);
     expect(store.snapshot()).toEqual(leftAfterSignOut);
     expect(reports).toHaveLength(logged);
+  });
+
+  it('shows the sign-out under way at once, and ends it on the device when the request hangs', async () => {
+    backend.answer('/auth/logout', 'hang');
+    // The client gives up long after the sign-out stopped waiting.
+    const { bloc, store, states, send } = setUp(signedIn, undefined, { signOutWaitMs: 20 });
+    await send({ kind: 'StartApp' });
+
+    bloc.add({ kind: 'LogOut' });
+    expect(bloc.state).toEqual(signingOut);
+    await bloc.idle();
+
+    expect(states.slice(1)).toEqual([signingOut, signedOut]);
+    expect(store.snapshot()).toEqual(leftAfterSignOut);
+    expect(bloc.isSigningOut).toBe(false);
+    // The request went on alone; its time-out is only logged.
+    await vi.waitFor(() => expect(reports).toHaveLength(1));
   });
 
   it('signs out offline, and the next start shows the login', async () => {

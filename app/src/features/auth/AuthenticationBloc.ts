@@ -9,7 +9,9 @@ export type AuthenticationState =
   /** Signed in with the token kept from an earlier start; `hasAuthCode`: a PIN code is stored. */
   | { readonly kind: 'StoredTokenAuthenticated'; readonly user: User; readonly hasAuthCode: boolean }
   /** Signed in just now through the login form. */
-  | { readonly kind: 'LoginAuthenticated'; readonly user: User };
+  | { readonly kind: 'LoginAuthenticated'; readonly user: User }
+  /** A sign-out of a signed-in device is under way; it ends in `AuthenticationUnauthenticated`. */
+  | { readonly kind: 'AuthenticationSigningOut' };
 
 export type AuthenticationEvent =
   | { readonly kind: 'StartApp' }
@@ -31,6 +33,14 @@ export type AuthenticationRepositoryPort = Pick<
   | 'deleteAll'
 >;
 
+/** How long a sign-out waits for the backend before it ends on the device alone. */
+export const SIGN_OUT_WAIT_MS = 3000;
+
+export interface AuthenticationBlocOptions {
+  /** `SIGN_OUT_WAIT_MS` unless given. */
+  readonly signOutWaitMs?: number;
+}
+
 // Fixed texts: neither the token nor the PIN code may reach the debug output.
 const DEBUG_TEXTS: Readonly<Record<string, string>> = {
   AuthenticationUnauthenticated: 'AuthenticationUnauthenticated',
@@ -43,11 +53,13 @@ const DEBUG_TEXTS: Readonly<Record<string, string>> = {
 /** The signed-in state of the device; the shell shows the top-level screen from it. */
 export class AuthenticationBloc extends EventStateMachine<AuthenticationEvent, AuthenticationState> {
   private readonly repository: AuthenticationRepositoryPort;
+  private readonly signOutWaitMs: number;
   private signingOut = false;
 
-  constructor(repository: AuthenticationRepositoryPort) {
+  constructor(repository: AuthenticationRepositoryPort, options: AuthenticationBlocOptions = {}) {
     super({ kind: 'AuthenticationInitial' });
     this.repository = repository;
+    this.signOutWaitMs = options.signOutWaitMs ?? SIGN_OUT_WAIT_MS;
   }
 
   /**
@@ -101,11 +113,13 @@ export class AuthenticationBloc extends EventStateMachine<AuthenticationEvent, A
   }
 
   private async logOut(emit: Emit<AuthenticationState>): Promise<void> {
+    if (isSignedIn(this.state)) emit({ kind: 'AuthenticationSigningOut' });
     this.signingOut = true;
     try {
       // A sign-out request that fails (offline, 401) must still sign out on the device, or the
-      // next start would restore the session from the kept token.
-      await this.safely(() => this.repository.deleteFirebaseToken());
+      // next start would restore the session from the kept token. One that hangs is not waited
+      // out: it goes on alone, and its failure is only logged.
+      await settledWithin(this.safely(() => this.repository.deleteFirebaseToken()), this.signOutWaitMs);
       await this.safely(async () => {
         await this.repository.deleteSavedUser();
         await this.repository.deleteAuthCode();
@@ -124,4 +138,15 @@ export class AuthenticationBloc extends EventStateMachine<AuthenticationEvent, A
       ErrorLogger.log(error);
     }
   }
+}
+
+function isSignedIn(state: AuthenticationState): boolean {
+  return state.kind === 'StoredTokenAuthenticated' || state.kind === 'LoginAuthenticated';
+}
+
+/** Resolves when `work` has, or after `ms`, whichever comes first. */
+function settledWithin(work: Promise<void>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const waited = new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)));
+  return Promise.race([work, waited]).finally(() => clearTimeout(timer));
 }
