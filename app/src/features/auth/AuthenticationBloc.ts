@@ -18,7 +18,9 @@ export type AuthenticationEvent =
   | { readonly kind: 'LogIn'; readonly user: User }
   | { readonly kind: 'LogOut' }
   | { readonly kind: 'SetAuthCode'; readonly code: string }
-  | { readonly kind: 'SetBiometricEnabled'; readonly enabled: boolean };
+  | { readonly kind: 'SetBiometricEnabled'; readonly enabled: boolean }
+  /** Another tab changed the stored session; sent by the machine itself. */
+  | { readonly kind: 'SessionChangedElsewhere' };
 
 export type AuthenticationRepositoryPort = Pick<
   AuthenticationRepository,
@@ -31,6 +33,7 @@ export type AuthenticationRepositoryPort = Pick<
   | 'deleteAuthCode'
   | 'deleteBiometricEnabled'
   | 'deleteAll'
+  | 'watchSessionElsewhere'
 >;
 
 /** How long a sign-out waits for the backend before it ends on the device alone. */
@@ -55,6 +58,7 @@ export class AuthenticationBloc extends EventStateMachine<AuthenticationEvent, A
   private readonly repository: AuthenticationRepositoryPort;
   private readonly signOutWaitMs: number;
   private signingOut = false;
+  private stopWatching: (() => void) | undefined;
 
   constructor(repository: AuthenticationRepositoryPort, options: AuthenticationBlocOptions = {}) {
     super({ kind: 'AuthenticationInitial' });
@@ -68,6 +72,11 @@ export class AuthenticationBloc extends EventStateMachine<AuthenticationEvent, A
    */
   get isSigningOut(): boolean {
     return this.signingOut;
+  }
+
+  override close(): void {
+    this.stopWatching?.();
+    super.close();
   }
 
   override describe(value: AuthenticationEvent | AuthenticationState): string {
@@ -89,10 +98,13 @@ export class AuthenticationBloc extends EventStateMachine<AuthenticationEvent, A
         return this.safely(() =>
           event.enabled ? this.repository.persistBiometricEnabled() : this.repository.deleteBiometricEnabled(),
         );
+      case 'SessionChangedElsewhere':
+        return this.followOtherTab(emit);
     }
   }
 
   private async startApp(emit: Emit<AuthenticationState>): Promise<void> {
+    this.stopWatching ??= this.repository.watchSessionElsewhere(() => this.add({ kind: 'SessionChangedElsewhere' }));
     let user: User | null;
     let code: string | null = null;
     try {
@@ -131,6 +143,31 @@ export class AuthenticationBloc extends EventStateMachine<AuthenticationEvent, A
     emit({ kind: 'AuthenticationUnauthenticated' });
   }
 
+  /**
+   * Another tab signed out, or in as someone else: this one stops showing the account it shows.
+   * The sign-out there needs no request from here; a new session waits behind its PIN code, or
+   * behind the sign-in when it has none.
+   */
+  private async followOtherTab(emit: Emit<AuthenticationState>): Promise<void> {
+    const shown = this.state;
+    if (!isSignedIn(shown)) return;
+    let user: User | null;
+    let code: string | null = null;
+    try {
+      user = await this.repository.getSavedUser();
+      if (user) code = await this.repository.getAuthCode();
+    } catch (error) {
+      ErrorLogger.log(error);
+      return;
+    }
+    if (user?.authToken === shown.user.authToken) return;
+    emit(
+      user && code !== null
+        ? { kind: 'StoredTokenAuthenticated', user, hasAuthCode: true }
+        : { kind: 'AuthenticationUnauthenticated' },
+    );
+  }
+
   private async safely(action: () => Promise<void>): Promise<void> {
     try {
       await action();
@@ -140,7 +177,7 @@ export class AuthenticationBloc extends EventStateMachine<AuthenticationEvent, A
   }
 }
 
-function isSignedIn(state: AuthenticationState): boolean {
+function isSignedIn(state: AuthenticationState): state is Extract<AuthenticationState, { readonly user: User }> {
   return state.kind === 'StoredTokenAuthenticated' || state.kind === 'LoginAuthenticated';
 }
 
