@@ -6,6 +6,6 @@ interface ImportMetaEnv {
   readonly CODE_AUTH_MAX_ATTEMPTS: string;
   /** UUID with which notification statuses are reported; not the user's token. */
   readonly NOTIFICATION_SERVICE_TOKEN: string;
-  /** Empty: the origin of the configured API endpoint. */
+  /** Empty: the origin the client is served from. */
   readonly CONNECTION_PROBE_URL: string;
 }

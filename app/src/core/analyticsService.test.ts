@@ -7,7 +7,8 @@ describe('AnalyticsService observer', () => {
     [undefined, 'page', false],
     ['', 'page', false],
     ['/sign_in_dialog', 'dialog', false],
-    ['/tab', 'none', false],
+    ['/login', 'none', true],
+    [undefined, 'none', false],
   ])('route %j shown as %s is reported: %s', (name, presentation, reported) => {
     const sink = vi.fn();
     new AnalyticsService(sink).getAnalyticsObserver().didBecomeCurrent({ name, presentation });

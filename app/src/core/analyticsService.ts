@@ -42,11 +42,14 @@ export class AnalyticsService {
     this.sink({ name: 'screen_view', params: { screen_name: screenName } });
   }
 
-  /** Reports page routes only: dialogs and routes without a name are not screens. */
+  /**
+   * Reports page routes, those shown without a transition too (the login, the PIN screen and home
+   * at start); dialogs and routes without a name are not screens.
+   */
   getAnalyticsObserver(): AnalyticsObserver {
     return {
       didBecomeCurrent: (route) => {
-        if (route.presentation === 'page' && route.name) this.logScreenView(route.name);
+        if (route.presentation !== 'dialog' && route.name) this.logScreenView(route.name);
       },
     };
   }

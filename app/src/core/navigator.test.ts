@@ -81,7 +81,7 @@ describe('Navigator', () => {
     ]);
   });
 
-  it('reports to the analytics observer each named page route that becomes current, also on the way back', () => {
+  it('reports to the analytics observer each named route but dialogs that becomes current, also on the way back', () => {
     const events: AnalyticsEvent[] = [];
     const navigator = new Navigator([new AnalyticsService((event) => events.push(event)).getAnalyticsObserver()]);
 
@@ -92,7 +92,7 @@ describe('Navigator', () => {
     navigator.pop();
     navigator.popUntil('/home');
 
-    expect(events.map((event) => event.params.screen_name)).toEqual(['/service', '/service']);
+    expect(events.map((event) => event.params.screen_name)).toEqual(['/home', '/service', '/service', '/home']);
   });
 
   it('tells observers only when the top route changes', () => {

@@ -6,6 +6,12 @@ export interface SecureStore {
   write(key: string, value: string): Promise<void>;
   delete(key: string): Promise<void>;
   deleteAll(): Promise<void>;
+  /**
+   * Calls `listener` after another tab of the app changed a value: with its name, or null when
+   * the whole store was cleared. This page's own changes are not reported. Returns the function
+   * that stops it.
+   */
+  onChangedElsewhere(listener: (name: string | null) => void): () => void;
 }
 
 export const secureStoreSlot = new AdapterSlot<SecureStore>('SecureStore');

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiConfig } from '../core/apiConfig.ts';
 import { Config, PLAIN_CONFIG_ASSET } from '../core/config.ts';
 import { installAdapters } from './adapters.ts';
 import { checkInternet } from './connectivity.ts';
@@ -11,7 +10,6 @@ beforeEach(() => installAdapters(memoryAdapters()));
 afterEach(() => {
   vi.useRealTimers();
   Config.resetForTests();
-  ApiConfig.resetForTests();
 });
 
 const answering = () => vi.fn(async () => new Response(null, { status: 404 }));
@@ -57,20 +55,20 @@ describe('connection probe', () => {
 
 describe('probe address', () => {
   it('is the build setting when one is given', () => {
-    expect(defaultProbeUrl(' https://probe.example.net/ping ')).toBe('https://probe.example.net/ping');
+    expect(defaultProbeUrl(' https://probe.example.net/ping ', { origin: 'https://my.example.com' })).toBe('https://probe.example.net/ping');
   });
 
-  it('is the origin of the API endpoint when the setting is empty', async () => {
+  it('is the origin the client was loaded from, not the API endpoint, when the setting is empty', async () => {
     const config = new Config(
       new MemoryAssetBundle({ [PLAIN_CONFIG_ASSET]: JSON.stringify({ api: { endpoint: 'https://billing.example.com:8443/api/v1' } }) }),
     );
     await config.load();
     Config.resetForTests(config);
-    expect(defaultProbeUrl('')).toBe('https://billing.example.com:8443/');
+    expect(defaultProbeUrl('', { origin: 'https://my.example.com' })).toBe('https://my.example.com/');
   });
 
-  it('is absent before the configuration is loaded', () => {
-    expect(defaultProbeUrl('')).toBeUndefined();
+  it.each([undefined, { origin: 'null' }])('is absent for a page without an origin (%j)', (location) => {
+    expect(defaultProbeUrl('', location)).toBeUndefined();
   });
 });
 

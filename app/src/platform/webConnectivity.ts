@@ -1,4 +1,3 @@
-import { ApiConfig } from '../core/apiConfig.ts';
 import type { InternetProbe } from './connectivity.ts';
 
 type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
@@ -43,17 +42,18 @@ export async function probeConnection(options: ConnectionProbeOptions): Promise<
 }
 
 /**
- * The build setting CONNECTION_PROBE_URL, else the origin of the configured API endpoint: the
- * host the app needs anyway, which an operator's network lets through.
+ * The build setting CONNECTION_PROBE_URL, else the origin the client itself was loaded from. Not
+ * the API's host: when only the billing backend is down, the phone is still on line, and the
+ * subscriber must not be told to check the connection.
  */
-export function defaultProbeUrl(setting: string | undefined = import.meta.env.CONNECTION_PROBE_URL): string | undefined {
+export function defaultProbeUrl(
+  setting: string | undefined = import.meta.env.CONNECTION_PROBE_URL,
+  location: Pick<Location, 'origin'> | undefined = globalThis.location,
+): string | undefined {
   if (setting && setting.trim() !== '') return setting.trim();
-  try {
-    return `${new URL(ApiConfig.instance.endpoint).origin}/`;
-  } catch {
-    // Before the configuration is loaded, or with an endpoint that is no address.
-    return undefined;
-  }
+  const origin = location?.origin;
+  // A page opened from a file has the origin "null": nowhere to knock.
+  return origin && origin !== 'null' ? `${origin}/` : undefined;
 }
 
 /** Knocks at the probe address of the build, looked up at each check. */

@@ -186,4 +186,21 @@ describe('WebSecureStore', () => {
     await vi.waitFor(async () => expect(await tab.read('b')).toBeNull());
     expect(await tab.read('a')).toBeNull();
   });
+
+  it("tells the other tabs' listeners what changed, after they dropped the old value, and not its own", async () => {
+    const tab = newStore();
+    const otherTab = newStore();
+    // Known as absent from here on, until a change drops it.
+    expect(await tab.read('token')).toBeNull();
+    const heard: [string | null, string | null][] = [];
+    tab.onChangedElsewhere((name) => void tab.read('token').then((token) => heard.push([name, token])));
+    const ownHeard: (string | null)[] = [];
+    otherTab.onChangedElsewhere((name) => ownHeard.push(name));
+
+    await otherTab.write('token', 'new');
+    await vi.waitFor(() => expect(heard).toEqual([['token', 'new']]));
+    await otherTab.deleteAll();
+    await vi.waitFor(() => expect(heard).toEqual([['token', 'new'], [null, null]]));
+    expect(ownHeard).toEqual([]);
+  });
 });

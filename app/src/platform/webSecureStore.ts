@@ -36,6 +36,7 @@ export class WebSecureStore implements SecureStore {
   private readonly opened = new Map<string, Promise<string | null>>();
   /** Tells the stores of other tabs which names changed (null: all of them), so none keeps a stale value. */
   private readonly changes: BroadcastChannel | null;
+  private readonly elsewhere = new Set<(name: string | null) => void>();
 
   constructor(options: WebSecureStoreOptions = {}) {
     this.factory = options.indexedDB ?? globalThis.indexedDB;
@@ -43,11 +44,21 @@ export class WebSecureStore implements SecureStore {
     this.databaseName = options.databaseName ?? 'secure_store';
     this.changes = typeof BroadcastChannel === 'function' ? new BroadcastChannel(`${this.databaseName}.changes`) : null;
     this.changes?.addEventListener('message', (event: MessageEvent<unknown>) => {
-      if (typeof event.data === 'string') this.opened.delete(event.data);
-      else this.opened.clear();
+      const name = typeof event.data === 'string' ? event.data : null;
+      if (name === null) this.opened.clear();
+      else this.opened.delete(name);
+      // After the stale value is dropped: a listener that reads gets the other tab's value.
+      for (const listener of [...this.elsewhere]) listener(name);
     });
     // Node's channel would keep a test process alive.
     (this.changes as { unref?: () => void } | null)?.unref?.();
+  }
+
+  onChangedElsewhere(listener: (name: string | null) => void): () => void {
+    this.elsewhere.add(listener);
+    return () => {
+      this.elsewhere.delete(listener);
+    };
   }
 
   read(name: string): Promise<string | null> {

@@ -2,6 +2,7 @@
 import { StrictMode } from 'react';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AnalyticsService } from '../core/analyticsService.ts';
 import type { ApiInterceptor } from '../core/apiClient.ts';
 import { Config } from '../core/config.ts';
 import { HttpFailure } from '../core/errors.ts';
@@ -226,6 +227,27 @@ describe('AppView', () => {
     await settled(bloc);
 
     expect(document.documentElement.style.getPropertyValue('--ion-color-primary')).toBe('#00695cff');
+  });
+
+  it.each([
+    ['a first start', unauthenticated, ['/login']],
+    ['a start with a PIN code', withPin, ['/code_auth']],
+    ['a start without a PIN code', withoutPin, ['/home']],
+  ])('reports the screen of %s to analytics, though it comes without a transition', async (_, stored, reported) => {
+    const views: string[] = [];
+    AnalyticsService.resetForTests(new AnalyticsService((event) => views.push(event.params.screen_name)));
+    const bloc = new FakeAuthenticationBloc(Promise.resolve(stored));
+    try {
+      render(
+        <RegistryContext.Provider value={new Registry([], [provide(authenticationBlocKey, bloc)])}>
+          <AppView table={table} apiClient={{ addInterceptor: () => () => {} }} loadAccountData={() => {}} animated={false} location={{ pathname: '/' }} />
+        </RegistryContext.Provider>,
+      );
+      await settled(bloc);
+      expect(views).toEqual(reported);
+    } finally {
+      AnalyticsService.resetForTests();
+    }
   });
 
   describe('opened at the address of a screen', () => {

@@ -27,6 +27,8 @@ export function followAuthentication(state: AuthenticationState, { navigator, en
       navigator.pushAndRemoveAll(loginRoute());
       return;
     case 'AuthenticationInitial':
+    case 'AuthenticationSigningOut':
+      // The screens that offer the sign-out show it under way; the login follows.
       return;
   }
 }

@@ -103,6 +103,9 @@ export class BrokenSecureStore implements SecureStore {
   deleteAll(): Promise<void> {
     return Promise.reject(new Error('The secure store cannot be cleared'));
   }
+  onChangedElsewhere(): () => void {
+    return () => {};
+  }
 }
 
 /**

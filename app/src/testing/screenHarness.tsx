@@ -39,5 +39,5 @@ export function renderScreen(Screen: ComponentType<ScreenProps>, repository: Aut
   const registry = scriptedRegistry(blocs, [provide(authenticationRepositoryKey, repository)]);
   const entry = testAppEntry(navigator);
   const view = render(inApp(<Screen route={navigator.top!} />, registry, navigator, entry));
-  return { ...view, navigator, sent: blocs.authenticationBloc.events, entered: entry.entered };
+  return { ...view, navigator, authentication: blocs.authenticationBloc, sent: blocs.authenticationBloc.events, entered: entry.entered };
 }

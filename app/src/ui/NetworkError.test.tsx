@@ -55,3 +55,50 @@ describe('NetworkError', () => {
     expect(probes).toBe(2);
   });
 });
+
+describe('NetworkError when loading may work again', () => {
+  const online = () => window.dispatchEvent(new Event('online'));
+  const foreground = (state: DocumentVisibilityState) => {
+    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue(state);
+    document.dispatchEvent(new Event('visibilitychange'));
+  };
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each<[string, () => void]>([
+    ['the browser is on line again', online],
+    ['the app returns to the foreground', () => foreground('visible')],
+  ])('retries by itself once when %s', (_label, sign) => {
+    const onRetry = vi.fn();
+    render(<NetworkError onRetry={onRetry} />);
+    sign();
+    online();
+    foreground('visible');
+    expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+
+  it('waits while the app goes to the background or the browser knows it is off line', () => {
+    const onRetry = vi.fn();
+    render(<NetworkError onRetry={onRetry} />);
+    foreground('hidden');
+    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    foreground('visible');
+    expect(onRetry).not.toHaveBeenCalled();
+    onLine.mockReturnValue(true);
+    online();
+    expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+
+  it('calls the retry it was last given, and none once it is gone', () => {
+    const first = vi.fn();
+    const latest = vi.fn();
+    const view = render(<NetworkError onRetry={first} />);
+    view.rerender(<NetworkError onRetry={latest} />);
+    online();
+    expect([first.mock.calls.length, latest.mock.calls.length]).toEqual([0, 1]);
+
+    const gone = vi.fn();
+    render(<NetworkError onRetry={gone} />).unmount();
+    online();
+    expect(gone).not.toHaveBeenCalled();
+  });
+});

@@ -5,6 +5,7 @@ import { checkInternet } from '../platform/connectivity.ts';
 import { ActionButton } from './ActionButton.tsx';
 import { UIText } from './UIText.tsx';
 import { Icon } from './Icon.tsx';
+import { useRetryWhenBack } from './useRetryWhenBack.ts';
 
 export interface NetworkErrorProps {
   onRetry: () => void;
@@ -12,10 +13,12 @@ export interface NetworkErrorProps {
 
 /**
  * The panel of a screen whose data failed to load. It probes the connection each time it appears
- * and stays empty, keeping its room, until the probe answers.
+ * and stays empty, keeping its room, until the probe answers. It retries by itself once when the
+ * network comes back or the app returns to the foreground.
  */
 export function NetworkError({ onRetry }: NetworkErrorProps) {
   const [online, setOnline] = useState<boolean | undefined>(undefined);
+  useRetryWhenBack(onRetry);
 
   useEffect(() => {
     let live = true;

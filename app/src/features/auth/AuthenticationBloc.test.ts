@@ -1,9 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../core/apiClient.ts';
 import { HttpFailure } from '../../core/errors.ts';
 import { MemorySecureStore } from '../../platform/memorySecureStore.ts';
 import { isSignOutRequest } from './api.ts';
-import { AuthenticationBloc, type AuthenticationEvent, type AuthenticationState } from './AuthenticationBloc.ts';
+import { AuthenticationBloc, type AuthenticationBlocOptions, type AuthenticationEvent, type AuthenticationState } from './AuthenticationBloc.ts';
 import {
   ACCOUNT_ID_KEY,
   AUTH_CODE_FAILURES_KEY,
@@ -26,18 +26,23 @@ const signedIn = {
   language_locale: 'en',
 };
 
-function setUp(initial: Record<string, string> = {}, client?: (store: MemorySecureStore) => ApiClient) {
-  const store = new MemorySecureStore(initial);
+/** A device with `initial` stored, or another tab over a `MemorySecureStore` of one. */
+function setUp(
+  initial: Record<string, string> | MemorySecureStore = {},
+  client?: (store: MemorySecureStore) => ApiClient,
+  options?: AuthenticationBlocOptions,
+) {
+  const store = initial instanceof MemorySecureStore ? initial : new MemorySecureStore(initial);
   const api = client ? client(store) : backend.client(store);
   const repository = new AuthenticationRepository({ store, client: api, push: { getToken: async () => null } });
-  const bloc = new AuthenticationBloc(repository);
+  const bloc = new AuthenticationBloc(repository, options);
   const states: AuthenticationState[] = [];
   bloc.subscribe((state) => states.push(state));
   const send = async (event: AuthenticationEvent) => {
     bloc.add(event);
     await bloc.idle();
   };
-  return { store, api, bloc, states, send };
+  return { store, api, repository, bloc, states, send };
 }
 
 describe('AuthenticationBloc StartApp', () => {
@@ -85,6 +90,8 @@ describe('AuthenticationBloc LogIn', () => {
 
 describe('AuthenticationBloc LogOut', () => {
   const leftAfterSignOut = { language_locale: 'en' };
+  const signingOut: AuthenticationState = { kind: 'AuthenticationSigningOut' };
+  const signedOut: AuthenticationState = { kind: 'AuthenticationUnauthenticated' };
 
   it.each<[string, Answer, number]>([
     ['accepted', { status: 200, json: { data: {} } }, 0],
@@ -99,9 +106,26 @@ describe('AuthenticationBloc LogOut', () => {
     await send({ kind: 'LogOut' });
 
     expect(backend.seen.map((request) => request.path)).toEqual(['/auth/logout']);
-    expect(states.at(-1)).toEqual({ kind: 'AuthenticationUnauthenticated' });
+    expect(states.slice(1)).toEqual([signingOut, signedOut]);
     expect(store.snapshot()).toEqual(leftAfterSignOut);
     expect(reports).toHaveLength(logged);
+  });
+
+  it('shows the sign-out under way at once, and ends it on the device when the request hangs', async () => {
+    backend.answer('/auth/logout', 'hang');
+    // The client gives up long after the sign-out stopped waiting.
+    const { bloc, store, states, send } = setUp(signedIn, undefined, { signOutWaitMs: 20 });
+    await send({ kind: 'StartApp' });
+
+    bloc.add({ kind: 'LogOut' });
+    expect(bloc.state).toEqual(signingOut);
+    await bloc.idle();
+
+    expect(states.slice(1)).toEqual([signingOut, signedOut]);
+    expect(store.snapshot()).toEqual(leftAfterSignOut);
+    expect(bloc.isSigningOut).toBe(false);
+    // The request went on alone; its time-out is only logged.
+    await vi.waitFor(() => expect(reports).toHaveLength(1));
   });
 
   it('signs out offline, and the next start shows the login', async () => {
@@ -172,6 +196,64 @@ describe('AuthenticationBloc LogOut', () => {
     expect(backend.seen).toHaveLength(1);
     expect(states.at(-1)).toEqual({ kind: 'AuthenticationUnauthenticated' });
     expect(bloc.isSigningOut).toBe(false);
+  });
+});
+
+describe('AuthenticationBloc with another tab', () => {
+  const signedOut: AuthenticationState = { kind: 'AuthenticationUnauthenticated' };
+
+  /** Two tabs of one device, both started; the second is the one watched. */
+  async function twoTabs(initial: Record<string, string>) {
+    const first = setUp(initial);
+    const second = setUp(first.store.otherTab());
+    await first.send({ kind: 'StartApp' });
+    await second.send({ kind: 'StartApp' });
+    return { first, second };
+  }
+
+  /** Until the other tab has heard of the change and handled it. */
+  async function heard(tab: { bloc: AuthenticationBloc }) {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await tab.bloc.idle();
+  }
+
+  it('a sign-out there shows the login here, without a sign-out request of its own', async () => {
+    backend.answer('/auth/logout', { status: 200, json: { data: {} } });
+    const { first, second } = await twoTabs(signedIn);
+
+    await first.send({ kind: 'LogOut' });
+    await heard(second);
+
+    expect(second.states.at(-1)).toEqual(signedOut);
+    expect(backend.seen.map((request) => request.path)).toEqual(['/auth/logout']);
+  });
+
+  it.each<[string, Record<string, string>, (user: User) => AuthenticationState]>([
+    ['no PIN code: behind the sign-in', {}, () => signedOut],
+    ['a PIN code: behind it', { [AUTH_CODE_KEY]: '5678' }, (user) => ({ kind: 'StoredTokenAuthenticated', user, hasAuthCode: true })],
+  ])('a sign-in as someone else there, with %s, locks this tab', async (_label, stored, locked) => {
+    const { first, second } = await twoTabs({ [TOKEN_KEY]: 'jwt-abc', [ACCOUNT_ID_KEY]: 'anna' });
+    expect(second.bloc.state.kind).toBe('StoredTokenAuthenticated');
+
+    for (const [key, value] of Object.entries(stored)) await first.store.write(key, value);
+    await first.repository.persistUser(new User('jwt-boris', 'boris'));
+    await heard(second);
+
+    expect(second.states.at(-1)).toEqual(locked(User.restored('jwt-boris')));
+    expect(backend.seen).toEqual([]);
+  });
+
+  it.each<[string, Record<string, string>, (first: ReturnType<typeof setUp>) => Promise<void>]>([
+    ['changes other values there', signedIn, (first) => first.store.write('language_locale', 'ru')],
+    ['signs in there while this one is signed out', {}, (first) => first.repository.persistUser(new User('jwt-boris', 'boris'))],
+  ])('stays as it is when the other tab %s', async (_label, initial, change) => {
+    const { first, second } = await twoTabs(initial);
+    const before = second.states.length;
+
+    await change(first);
+    await heard(second);
+
+    expect(second.states.length).toBe(before);
   });
 });
 

@@ -46,6 +46,22 @@ describe('AuthenticationRepository.authenticate', () => {
     expect(store.snapshot()).toEqual({ [TOKEN_KEY]: 'jwt-abc', [ACCOUNT_ID_KEY]: '   ' });
   });
 
+  it('starts the new session without the PIN code and biometric switch an earlier one left', async () => {
+    backend.answer('/auth/token', { status: 200, json: { data: { jwt: 'jwt-new' } } });
+    const { store, repository } = repositoryWith({
+      [TOKEN_KEY]: 'jwt-old',
+      [ACCOUNT_ID_KEY]: 'boris',
+      [AUTH_CODE_KEY]: '1234',
+      [AUTH_CODE_FAILURES_KEY]: '2',
+      [BIOMETRIC_ENABLED_KEY]: 'true',
+      language_locale: 'en',
+    });
+
+    await repository.authenticate(credentials);
+
+    expect(store.snapshot()).toEqual({ [TOKEN_KEY]: 'jwt-new', [ACCOUNT_ID_KEY]: 'anna', language_locale: 'en' });
+  });
+
   it('sends the device push token when it has one', async () => {
     backend.answer('/auth/token', { status: 200, json: { data: { jwt: 'jwt-abc' } } });
     await repositoryWith().repository.authenticate({ ...credentials, pushToken: 'fcm-42' });

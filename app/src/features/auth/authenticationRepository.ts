@@ -54,6 +54,10 @@ export class AuthenticationRepository {
     try {
       const answer = await requestToken(credentials, this.client());
       const user = User.fromJson(answer.data).withUserId(credentials.username);
+      // A new session starts without the PIN code and biometric switch of an earlier one, which
+      // another tab may have left: the old code must not unlock the new account.
+      await this.deleteAuthCode();
+      await this.deleteBiometricEnabled();
       await this.persistUser(user);
       return user;
     } catch (error) {
@@ -113,6 +117,16 @@ export class AuthenticationRepository {
     if (!(await this.hasToken())) return;
     const pushToken = await this.push().getToken();
     await requestSignOut(pushToken, this.client());
+  }
+
+  /**
+   * Calls `listener` when another tab may have signed in or out: the token changed there, or the
+   * whole store was cleared. Returns the function that stops it.
+   */
+  watchSessionElsewhere(listener: () => void): () => void {
+    return this.store().onChangedElsewhere((name) => {
+      if (name === null || name === TOKEN_KEY) listener();
+    });
   }
 
   async deleteSavedUser(): Promise<void> {

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { Loader } from '../../../ui/Loader.tsx';
 import { uiMode } from '../../../ui/mode.ts';
 import { RIPPLE_UNBOUNDED } from '../../../ui/ripple.ts';
 
@@ -41,28 +42,32 @@ interface KeypadButtonProps {
   /** The accessible name when the content is not a text. */
   label?: string;
   className?: string;
+  /** What the key started is under way: presses do nothing. */
+  busy?: boolean;
   children: ReactNode;
 }
 
 /** A flat, transparent, circular key of the keypad's cell size. */
-function KeypadButton({ onPress, label, className, children }: KeypadButtonProps) {
+function KeypadButton({ onPress, label, className, busy, children }: KeypadButtonProps) {
   return (
     <button
       type="button"
       className={`num-keypad__key ion-activatable${uiMode() === 'md' ? ` ${RIPPLE_UNBOUNDED}` : ''}${className ? ` ${className}` : ''}`}
       aria-label={label}
-      onClick={onPress}
+      aria-busy={busy || undefined}
+      aria-disabled={busy || undefined}
+      onClick={busy ? undefined : onPress}
     >
       {children}
     </button>
   );
 }
 
-/** A text action in a keypad cell, such as the exit or the skip. */
-export function KeypadTextButton({ text, onPress }: { text: string; onPress: () => void }) {
+/** A text action in a keypad cell, such as the exit or the skip; while `busy`, a spinner takes the text's place. */
+export function KeypadTextButton({ text, onPress, busy = false }: { text: string; onPress: () => void; busy?: boolean }) {
   return (
-    <KeypadButton className="num-keypad__text" onPress={onPress}>
-      {text}
+    <KeypadButton className="num-keypad__text" onPress={onPress} busy={busy} label={busy ? text : undefined}>
+      {busy ? <Loader /> : text}
     </KeypadButton>
   );
 }

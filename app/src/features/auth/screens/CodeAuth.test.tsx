@@ -87,9 +87,16 @@ describe('CodeAuth', () => {
     expect(entered).toEqual([{ animated: true, loadAccountData: true }]);
   });
 
-  it('signs out from the exit link', async () => {
-    const { user, sent } = open({ biometricSwitch: false });
+  it('signs out from the exit link, which shows the sign-out under way and takes no second press', async () => {
+    const { user, sent, authentication } = open({ biometricSwitch: false });
     await user.click(key(localize('codeAuth.exit')));
+    expect(sent).toEqual([{ kind: 'LogOut' }]);
+
+    act(() => authentication.set({ kind: 'AuthenticationSigningOut' }));
+    const exit = key(localize('codeAuth.exit'));
+    expect(exit.getAttribute('aria-busy')).toBe('true');
+    expect(exit.querySelector('ion-spinner')).not.toBeNull();
+    await user.click(exit);
     expect(sent).toEqual([{ kind: 'LogOut' }]);
   });
 

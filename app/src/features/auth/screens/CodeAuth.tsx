@@ -28,6 +28,7 @@ export default function CodeAuth() {
   const authentication = registry.get(authenticationBlocKey);
   const bloc = useScreenBloc(() => new CodeAuthBloc({ repository: registry.get(authenticationRepositoryKey), authentication }));
   const state = useBlocState(bloc);
+  const signingOut = useBlocState(authentication).kind === 'AuthenticationSigningOut';
   const circles = useRef<CodeCirclesHandle>(null);
 
   useBlocListener(bloc, (next) => {
@@ -83,6 +84,7 @@ export default function CodeAuth() {
             <KeypadTextButton
               text={localize('codeAuth.exit')}
               onPress={() => authentication.add({ kind: 'LogOut' })}
+              busy={signingOut}
             />
           }
           right={right}

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, screen } from '@testing-library/react';
+import { act, cleanup, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { localize } from '../../../core/localize.ts';
@@ -41,5 +41,15 @@ describe('SettingsScreen', () => {
     await userEvent.click(screen.getByRole('button', { name: localize('settings.exit') }));
     expect(blocs.authenticationBloc.events).toEqual([{ kind: 'LogOut' }]);
     expect(navigator.topName).toBe('/settings');
+  });
+
+  it('shows the sign-out under way on its row, which then takes no second tap', async () => {
+    const { blocs } = open();
+    act(() => blocs.authenticationBloc.set({ kind: 'AuthenticationSigningOut' }));
+    const exit = screen.getByRole('button', { name: localize('settings.exit') });
+    expect(exit.getAttribute('aria-busy')).toBe('true');
+    expect(exit.querySelector('ion-spinner')).not.toBeNull();
+    await userEvent.click(exit);
+    expect(blocs.authenticationBloc.events).toEqual([]);
   });
 });

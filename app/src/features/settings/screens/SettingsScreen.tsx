@@ -1,6 +1,7 @@
 import { languageOutline } from 'ionicons/icons';
 import { localize } from '../../../core/localize.ts';
 import { authenticationBlocKey } from '../../auth/index.ts';
+import { useBlocState } from '../../../ui/blocHooks.ts';
 import { useRegistered } from '../../../ui/registryContext.ts';
 import { languageSelectorRoute } from '../routes.ts';
 import { useNavigator } from '../../../ui/navigatorContext.ts';
@@ -15,6 +16,7 @@ export default function SettingsScreen() {
   useLanguage();
   const navigator = useNavigator();
   const authentication = useRegistered(authenticationBlocKey);
+  const signingOut = useBlocState(authentication).kind === 'AuthenticationSigningOut';
   const items: ListItem[] = [
     {
       text: localize('settings.language'),
@@ -26,6 +28,7 @@ export default function SettingsScreen() {
       icon: <img src={imageAsset('exit_icon.png')} alt="" />,
       // No confirmation: the shell shows the login screen once the state is signed out.
       action: () => authentication.add({ kind: 'LogOut' }),
+      busy: signingOut,
     },
   ];
   return (
