@@ -11,13 +11,21 @@ export const appDir = join(rootDir, 'app');
  * replaces app/public, whose configuration the build bundles and its security policy follows.
  */
 export async function buildClient(outDir: string, publicDir?: string): Promise<void> {
-  await build({
-    root: appDir,
-    configFile: join(appDir, 'vite.config.ts'),
-    logLevel: 'warn',
-    ...(publicDir && { publicDir }),
-    build: { outDir, emptyOutDir: true, manifest: true },
-  });
+  // Inside the test runner NODE_ENV is "test", which would build React's and our development code.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({
+      root: appDir,
+      configFile: join(appDir, 'vite.config.ts'),
+      logLevel: 'warn',
+      ...(publicDir && { publicDir }),
+      build: { outDir, emptyOutDir: true, manifest: true },
+    });
+  } finally {
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
+  }
 }
 
 /** The client built with the demo configuration of a running demo environment. */
