@@ -26,37 +26,36 @@ async function main(): Promise<void> {
     });
   }
 
+  // Created before the demo environment, which must let the client's origin through; it listens last.
+  running.vite = await createServer({ root: appDir, configFile: join(appDir, 'vite.config.ts'), logLevel: 'warn' });
+  const appPort = running.vite.config.server.port ?? 5173;
+
   const settings = readSettings();
   running.environment = await startDemoEnvironment({
     apiPort: settings.apiPort,
     broadcasterPort: settings.broadcasterPort,
     operatorToken: settings.operatorToken,
-    clientOrigins: settings.clientOrigins,
+    clientOrigins: [...new Set([...settings.clientOrigins, ...appOrigins(appPort)])],
     broadcasterAppId: settings.broadcasterAppId,
     broadcasterAppKey: settings.broadcasterAppKey,
-    onBroadcasterExit: (code, signal) => {
-      console.error(`The broadcaster stopped unexpectedly (${signal ?? `exit code ${code}`}); stopping.`);
-      void shutdown(1);
-    },
+    notice: (line) => console.error(line),
   });
   const { apiUrl, broadcasterUrl } = running.environment;
   await writeDemoAssets(join(appDir, 'public', 'config'), { apiUrl, broadcasterUrl });
 
   try {
-    running.vite = await createServer({ root: appDir, configFile: join(appDir, 'vite.config.ts'), logLevel: 'warn' });
     await running.vite.listen();
   } catch (error) {
-    const port = running.vite?.config.server.port ?? 5173;
     console.error(
       (error as NodeJS.ErrnoException).code === 'EADDRINUSE' || /already in use/i.test(String(error))
-        ? `Port ${port} of the client is already in use — is the app already running? Set APP_PORT to use another port.`
+        ? `Port ${appPort} of the client is already in use — is the app already running? Set APP_PORT to use another port.`
         : error,
     );
     await shutdown(1);
     return;
   }
 
-  const appUrl = running.vite.resolvedUrls?.local[0] ?? 'http://127.0.0.1:5173/';
+  const appUrl = localhostUrl(running.vite.resolvedUrls?.local[0] ?? `http://127.0.0.1:${appPort}/`);
   const users = demoSubscribers().map((entry) => `${entry.username} / ${entry.password}`);
   console.log(
     [
@@ -71,6 +70,18 @@ async function main(): Promise<void> {
       '',
     ].join('\n'),
   );
+}
+
+/** The dev server's origins: its loopback address and "localhost". */
+function appOrigins(port: number): string[] {
+  return [`http://localhost:${port}`, `http://127.0.0.1:${port}`];
+}
+
+/** The address with the host name "localhost": WebAuthn, and so biometrics, refuses an IP address. */
+function localhostUrl(address: string): string {
+  const url = new URL(address);
+  url.hostname = 'localhost';
+  return url.href;
 }
 
 main().catch((error: unknown) => {

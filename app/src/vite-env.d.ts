@@ -4,6 +4,8 @@ interface ImportMetaEnv {
   readonly CONFIG_KEY: string;
   readonly CONFIG_IV: string;
   readonly CODE_AUTH_MAX_ATTEMPTS: string;
+  /** Milliseconds; 60000 when not a positive whole number. */
+  readonly REQUEST_TIMEOUT_MS: string;
   /** UUID with which notification statuses are reported; not the user's token. */
   readonly NOTIFICATION_SERVICE_TOKEN: string;
   /** Empty: the origin the client is served from. */

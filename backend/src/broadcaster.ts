@@ -22,11 +22,14 @@ export interface BroadcasterOptions {
 
 export interface Broadcaster {
   url: string;
+  /** The child process' id. */
+  pid: number | undefined;
   stop(): Promise<void>;
 }
 
 const LOG_PREFIX = '[broadcaster] ';
 const STOP_GRACE_MS = 5000;
+const PROBE_TIMEOUT_MS = 1000;
 
 /** The broadcaster's configuration file, as its "configure" command would write it. */
 export function broadcasterConfig(options: Pick<BroadcasterOptions, 'host' | 'port' | 'appId' | 'appKey' | 'authHost'>) {
@@ -137,11 +140,12 @@ export async function startBroadcaster(options: BroadcasterOptions): Promise<Bro
   });
   while (!gone) {
     try {
-      const answer = await fetch(status);
+      // Bounded: another program on the port may accept and never answer.
+      const answer = await fetch(status, { signal: AbortSignal.timeout(PROBE_TIMEOUT_MS) });
       await answer.arrayBuffer();
       if (answer.ok) {
         ready = true;
-        return { url, stop };
+        return { url, pid: child.pid, stop };
       }
     } catch {
       // not listening yet
@@ -155,4 +159,93 @@ export async function startBroadcaster(options: BroadcasterOptions): Promise<Bro
   await stop();
   const output = recent.length ? `:\n${recent.join('\n')}` : '';
   throw new Error(`the broadcaster ended while starting${output}`);
+}
+
+export interface RestartPolicy {
+  /** The pause before the first restart; each further restart in a row waits twice as long. */
+  firstDelayMs: number;
+  maxDelayMs: number;
+  /** A broadcaster that ran this long before it ended starts the pauses over. */
+  stableMs: number;
+}
+
+export const DEFAULT_RESTART: RestartPolicy = { firstDelayMs: 500, maxDelayMs: 30000, stableMs: 60000 };
+
+export interface KeptBroadcasterOptions extends Omit<BroadcasterOptions, 'onExit'> {
+  restart?: Partial<RestartPolicy>;
+  /** Receives a line for each exit and restart of the broadcaster. */
+  notice?: (line: string) => void;
+}
+
+export interface KeptBroadcaster {
+  url: string;
+  /** The running broadcaster's process id; undefined while it is down. */
+  pid(): number | undefined;
+  stop(): Promise<void>;
+}
+
+/**
+ * Starts the broadcaster and, whenever it ends on its own, starts it again on the same port after
+ * a pause that doubles with each failure in a row. Only the first start's failure is thrown.
+ */
+export async function keepBroadcasterRunning(options: KeptBroadcasterOptions): Promise<KeptBroadcaster> {
+  const policy = { ...DEFAULT_RESTART, ...options.restart };
+  const notice = options.notice ?? (() => {});
+  let current: Broadcaster | undefined;
+  let startedAt = 0;
+  let failuresInRow = 0;
+  let stopping = false;
+  let timer: NodeJS.Timeout | undefined;
+  let restarting: Promise<void> | undefined;
+
+  const launch = async (): Promise<void> => {
+    current = await startBroadcaster({ ...options, onExit: ended });
+    startedAt = Date.now();
+  };
+
+  function ended(code: number | null, signal: NodeJS.Signals | null): void {
+    // Its process is gone; stopping it now only removes its directory.
+    void current?.stop();
+    current = undefined;
+    if (stopping) return;
+    if (Date.now() - startedAt >= policy.stableMs) failuresInRow = 0;
+    startAgainLater(`The broadcaster ended (${signal ? `signal ${signal}` : `exit code ${code}`})`);
+  }
+
+  function startAgainLater(reason: string): void {
+    const delay = Math.min(policy.maxDelayMs, policy.firstDelayMs * 2 ** failuresInRow);
+    failuresInRow += 1;
+    notice(`${reason}; starting it again in ${(delay / 1000).toFixed(1)} s. The REST API keeps serving.`);
+    timer = setTimeout(() => {
+      timer = undefined;
+      restarting = launch().then(
+        async () => {
+          if (stopping) return current?.stop();
+          notice(`The broadcaster runs again at ${options.host}:${options.port}.`);
+        },
+        (error: unknown) => {
+          // The first line only: its output was logged as it came.
+          const reason = String((error as Error).message).split('\n')[0];
+          if (!stopping) startAgainLater(`The broadcaster did not start: ${reason}`);
+        },
+      );
+    }, delay);
+  }
+
+  await launch();
+  const url = current!.url;
+  let stopped: Promise<void> | undefined;
+  return {
+    url,
+    pid: () => current?.pid,
+    stop: () => {
+      stopped ??= (async () => {
+        stopping = true;
+        clearTimeout(timer);
+        await restarting;
+        await current?.stop();
+      })();
+      return stopped;
+    },
+  };
 }

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { startBroadcaster, type Broadcaster } from './broadcaster.ts';
+import { keepBroadcasterRunning, type KeptBroadcaster, type RestartPolicy } from './broadcaster.ts';
 import { assertPortFree, freePort, PortInUseError } from './ports.ts';
 import { httpPublisher, PublishError, type Publisher } from './publisher.ts';
 import { buildServer } from './server.ts';
@@ -18,8 +18,10 @@ export interface DemoEnvironmentOptions {
   broadcasterAppKey?: string;
   /** Output lines of the broadcaster; dropped when absent. */
   log?: (line: string) => void;
-  /** Called when the broadcaster ends on its own while the environment runs. */
-  onBroadcasterExit?: (code: number | null, signal: NodeJS.Signals | null) => void;
+  /** A line for each exit and restart of the broadcaster; dropped when absent. */
+  notice?: (line: string) => void;
+  /** Pauses before the broadcaster is started again after it ended on its own. */
+  restart?: Partial<RestartPolicy>;
   store?: DemoStore;
 }
 
@@ -29,10 +31,15 @@ export interface DemoEnvironment {
   /** The broadcaster's address, the client's "chatEndpoint". */
   broadcasterUrl: string;
   operatorToken: string;
+  /** The broadcaster's process id; undefined while it is down, between its exit and its restart. */
+  broadcasterPid(): number | undefined;
   stop(): Promise<void>;
 }
 
-/** Starts the demo REST API and the broadcaster; on any failure nothing is left running. */
+/**
+ * Starts the demo REST API and the broadcaster; on any failure nothing is left running. A
+ * broadcaster that ends later is started again while the API keeps serving.
+ */
 export async function startDemoEnvironment(options: DemoEnvironmentOptions = {}): Promise<DemoEnvironment> {
   const host = DEFAULT_HOST;
   const operatorToken = options.operatorToken ?? randomBytes(24).toString('hex');
@@ -59,19 +66,20 @@ export async function startDemoEnvironment(options: DemoEnvironmentOptions = {})
   const address = app.server.address();
   const apiUrl = `http://${host}:${typeof address === 'object' && address ? address.port : apiPort}`;
 
-  let broadcaster: Broadcaster;
+  let broadcaster: KeptBroadcaster;
   let broadcasterUrl: string;
   try {
     const broadcasterPort = options.broadcasterPort || (await freePort(host));
     await assertPortFree(host, broadcasterPort, PORT_SETTING.broadcaster);
-    broadcaster = await startBroadcaster({
+    broadcaster = await keepBroadcasterRunning({
       host,
       port: broadcasterPort,
       appId,
       appKey,
       authHost: apiUrl,
       log: options.log,
-      onExit: options.onBroadcasterExit,
+      notice: options.notice,
+      restart: options.restart,
     });
     broadcasterUrl = broadcaster.url;
     publish = httpPublisher({ url: broadcasterUrl, appId, appKey });
@@ -85,6 +93,7 @@ export async function startDemoEnvironment(options: DemoEnvironmentOptions = {})
     apiUrl,
     broadcasterUrl,
     operatorToken,
+    broadcasterPid: () => broadcaster.pid(),
     stop: () => {
       stopped ??= Promise.all([broadcaster.stop(), app.close()]).then(() => undefined);
       return stopped;

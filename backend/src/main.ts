@@ -4,7 +4,7 @@ import { PortInUseError } from './ports.ts';
 import { readSettings, SettingsError } from './settings.ts';
 
 async function main(): Promise<void> {
-  // Filled once started; the broadcaster may end before that, and then there is nothing to stop.
+  // Filled once started: a signal before that has nothing to stop.
   const running: { environment?: DemoEnvironment } = {};
   let stopping = false;
 
@@ -24,10 +24,7 @@ async function main(): Promise<void> {
     broadcasterAppId: settings.broadcasterAppId,
     broadcasterAppKey: settings.broadcasterAppKey,
     log: (line) => console.log(line),
-    onBroadcasterExit: (code, signal) => {
-      console.error(`The broadcaster stopped unexpectedly (${signal ?? `exit code ${code}`}); stopping.`);
-      void shutdown(1);
-    },
+    notice: (line) => console.error(line),
   });
   running.environment = environment;
 

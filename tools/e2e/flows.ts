@@ -45,3 +45,28 @@ export async function goBack(page: Page): Promise<void> {
   await page.goBack();
   await checkPage(page);
 }
+
+/**
+ * A finger pulling the list down from near its top, one step a frame, until the accounts reload.
+ * The refresher arms its gesture a moment after it is drawn, with no sign of it in the page: a
+ * pull that came too early is pulled again.
+ */
+export async function pullToRefresh(page: Page): Promise<void> {
+  for (let pull = 1; ; pull++) {
+    const accountsReloaded = page.waitForRequest((request) => request.url().endsWith('/subscriber/accounts'), { timeout: 5000 });
+    await page.mouse.move(195, 250);
+    await page.mouse.down();
+    for (let y = 250; y <= 480; y += 15) {
+      await page.mouse.move(195, y);
+      await page.waitForTimeout(16);
+    }
+    await page.mouse.up();
+    try {
+      await accountsReloaded;
+      return;
+    } catch (error) {
+      if (pull === 3) throw error;
+      console.info(`pull ${pull} came before the refresher was armed; pulling again`);
+    }
+  }
+}

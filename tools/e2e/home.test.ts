@@ -1,36 +1,10 @@
 import { inject } from 'vitest';
-import type { Page } from 'playwright-core';
 import { modes } from './browser.ts';
 import { seriousViolations } from './axe.ts';
 import { describe, expect, test } from './fixtures.ts';
-import { expectHome, goBack, operator, reload } from './flows.ts';
+import { expectHome, goBack, operator, pullToRefresh, reload } from './flows.ts';
 import { screen } from './screen.ts';
 import { en, ru } from './texts.ts';
-
-/**
- * A finger pulling the list down from near its top, one step a frame, until the accounts reload.
- * The refresher arms its gesture a moment after it is drawn, with no sign of it in the page: a
- * pull that came too early is pulled again.
- */
-async function pullToRefresh(page: Page): Promise<void> {
-  for (let pull = 1; ; pull++) {
-    const accountsReloaded = page.waitForRequest((request) => request.url().endsWith('/subscriber/accounts'), { timeout: 5000 });
-    await page.mouse.move(195, 250);
-    await page.mouse.down();
-    for (let y = 250; y <= 480; y += 15) {
-      await page.mouse.move(195, y);
-      await page.waitForTimeout(16);
-    }
-    await page.mouse.up();
-    try {
-      await accountsReloaded;
-      return;
-    } catch (error) {
-      if (pull === 3) throw error;
-      console.info(`pull ${pull} came before the refresher was armed; pulling again`);
-    }
-  }
-}
 
 describe.each(modes)('home tab in %s mode', (mode) => {
   test.override('mode', mode);

@@ -6,11 +6,15 @@ import { rootDir } from '../settings.mjs';
 
 export const appDir = join(rootDir, 'app');
 
-/**
- * Production build of the client into `outDir`, with a manifest for size accounting. `publicDir`
- * replaces app/public, whose configuration the build bundles and its security policy follows.
- */
-export async function buildClient(outDir: string, publicDir?: string): Promise<void> {
+export interface BuildOptions {
+  /** Replaces app/public, whose configuration the build bundles and its security policy follows. */
+  readonly publicDir?: string;
+  /** Replace build settings of settings.env and the environment. */
+  readonly settings?: Readonly<Record<string, string>>;
+}
+
+/** Production build of the client into `outDir`, with a manifest for size accounting. */
+export async function buildClient(outDir: string, { publicDir, settings = {} }: BuildOptions = {}): Promise<void> {
   // Inside the test runner NODE_ENV is "test", which would build React's and our development code.
   const nodeEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
@@ -20,6 +24,7 @@ export async function buildClient(outDir: string, publicDir?: string): Promise<v
       configFile: join(appDir, 'vite.config.ts'),
       logLevel: 'warn',
       ...(publicDir && { publicDir }),
+      define: Object.fromEntries(Object.entries(settings).map(([name, value]) => [`import.meta.env.${name}`, JSON.stringify(value)])),
       build: { outDir, emptyOutDir: true, manifest: true },
     });
   } finally {
@@ -29,11 +34,11 @@ export async function buildClient(outDir: string, publicDir?: string): Promise<v
 }
 
 /** The client built with the demo configuration of a running demo environment. */
-export async function buildDemoClient(outDir: string, addresses: DemoAddresses): Promise<void> {
+export async function buildDemoClient(outDir: string, addresses: DemoAddresses, settings: Readonly<Record<string, string>> = {}): Promise<void> {
   // Beside the output, which the build empties.
   const publicDir = `${outDir}-public`;
   await rm(publicDir, { recursive: true, force: true });
   await cp(join(appDir, 'public'), publicDir, { recursive: true });
   await writeDemoAssets(join(publicDir, 'config'), addresses);
-  await buildClient(outDir, publicDir);
+  await buildClient(outDir, { publicDir, settings });
 }

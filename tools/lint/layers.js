@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 
 const SRC = resolve(dirname(fileURLToPath(import.meta.url)), '../../app/src');
 const FRAMEWORKS = /^(react|react-dom|ionicons)(\/|$)|^@(ionic|capacitor)\//;
+const HTTP_LIBRARY = /^axios(\/|$)/;
 
 /** The file's place: its layer, its feature, and its path inside the source folder. */
 function place(file) {
@@ -21,6 +22,9 @@ function frameworkFree(path) {
 
 function problem(from, source, target) {
   const free = frameworkFree(from.path);
+  if (!target && HTTP_LIBRARY.test(source) && from.layer !== 'core') {
+    return 'requests go through core/apiClient.ts, or core/requestLocalClient.ts for a call outside the shared client';
+  }
   if (!target) return free && FRAMEWORKS.test(source) ? `${from.path} runs without React, Ionic or Capacitor` : undefined;
   if (free && (target.path.endsWith('.tsx') || /\/(screens|components)\//.test(target.path))) {
     return `${from.path} runs without React, Ionic or Capacitor, so it cannot use a component`;

@@ -7,7 +7,7 @@ import { installAdapters } from '../platform/adapters.ts';
 import { memoryAdapters } from '../platform/memoryAdapters.ts';
 import { MemoryReporting } from '../platform/memoryReporting.ts';
 import { MemorySecureStore } from '../platform/memorySecureStore.ts';
-import { ApiClient, buildUrl, type Query } from './apiClient.ts';
+import { ApiClient, buildUrl, DEFAULT_TIMEOUT_MS, parseRequestTimeout, type Query } from './apiClient.ts';
 import { ApiConfig } from './apiConfig.ts';
 import { ErrorLogger } from './errorLogger.ts';
 import { FormatFailure, HttpFailure, SocketFailure } from './errors.ts';
@@ -303,6 +303,21 @@ describe('buildUrl', () => {
     ['redirect//to/https://x.example', undefined, 'https://api.example/v1/redirect//to/https://x.example'],
   ])('%j with %j gives %s', (path, query, url) => {
     expect(buildUrl(base, path, query)).toBe(url);
+  });
+});
+
+describe('parseRequestTimeout', () => {
+  it.each([
+    ['4000', 4000],
+    [' 60000 ', 60000],
+    ['', DEFAULT_TIMEOUT_MS],
+    ['0', DEFAULT_TIMEOUT_MS],
+    ['-5', DEFAULT_TIMEOUT_MS],
+    ['1.5', DEFAULT_TIMEOUT_MS],
+    ['3s', DEFAULT_TIMEOUT_MS],
+    [undefined, DEFAULT_TIMEOUT_MS],
+  ])('the setting %j gives %i ms', (setting, timeout) => {
+    expect(parseRequestTimeout(setting)).toBe(timeout);
   });
 });
 

@@ -17,12 +17,29 @@ import {
 } from './errors.ts';
 
 export const TOKEN_KEY = 'auth_token';
-/** How long a request waits for its answer. */
-export const TIMEOUT_MS = 60000;
+export const DEFAULT_TIMEOUT_MS = 60000;
 const CONTENT_TYPE = 'application/json; charset=UTF-8';
+
+/** A positive whole number of milliseconds of the build setting, else the default. */
+export function parseRequestTimeout(setting: unknown): number {
+  const text = typeof setting === 'string' ? setting.trim() : '';
+  const value = /^\d{1,7}$/.test(text) ? Number(text) : 0;
+  return value > 0 ? value : DEFAULT_TIMEOUT_MS;
+}
+
+/** The time-out of every REST request, the build setting REQUEST_TIMEOUT_MS (the end-to-end build sets a short one). */
+export const REQUEST_TIMEOUT_MS = parseRequestTimeout(import.meta.env.REQUEST_TIMEOUT_MS);
 
 export type QueryValue = string | number | boolean;
 export type Query = Readonly<Record<string, QueryValue | readonly QueryValue[] | null | undefined>>;
+
+export interface RequestOptions {
+  readonly query?: Query;
+  /** Sent as JSON. */
+  readonly data?: Readonly<Record<string, unknown>>;
+  /** Merged over the default headers and the stored token's "Authorization". */
+  readonly headers?: Readonly<Record<string, string>>;
+}
 
 export interface ApiInterceptor {
   /** Sees every failure before the caller; the failure then continues unchanged. */
@@ -32,7 +49,7 @@ export interface ApiInterceptor {
 export interface ApiClientOptions {
   endpoint: string;
   store: Pick<SecureStore, 'read'>;
-  /** 60000 ms unless given (tests use a short one). */
+  /** REQUEST_TIMEOUT_MS unless given (tests use a short one). */
   timeoutMs?: number;
   /** Another transport than axios' default one, e.g. a native HTTP bridge. */
   adapter?: AxiosAdapter;
@@ -62,7 +79,7 @@ export class ApiClient {
     this.baseUrl = `${options.endpoint}/`;
     this.store = options.store;
     this.adapter = options.adapter;
-    this.timeoutMs = options.timeoutMs ?? TIMEOUT_MS;
+    this.timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
   }
 
   get(path: string, query?: Query): Promise<ApiResponse> {
@@ -76,6 +93,11 @@ export class ApiClient {
   /** No body: the action lies in the query or in a query string already in the path. */
   patch(path: string, query?: Query): Promise<ApiResponse> {
     return this.send('PATCH', path, query);
+  }
+
+  /** Any method; `get`, `post` and `patch` are its short forms. */
+  request(method: string, path: string, options: RequestOptions = {}): Promise<ApiResponse> {
+    return this.send(method, path, options.query, options.data, options.headers);
   }
 
   /** Appends an interceptor; returns the function that removes it. */
@@ -94,6 +116,9 @@ export class ApiClient {
       // time (connecting or waiting for bytes), in browsers the limit of the whole request.
       timeout: this.timeoutMs,
       headers: { 'Content-Type': CONTENT_TYPE },
+      // Null, not undefined, for a request without a body: the browsers' XHR adapter drops the
+      // Content-Type of a request whose data is undefined.
+      transformRequest: [(data: unknown) => (data === undefined ? null : JSON.stringify(data))],
       // The body is decoded here, so that malformed JSON is told apart from a failed status.
       responseType: 'text',
       transformResponse: [(body: unknown) => body],
@@ -103,13 +128,19 @@ export class ApiClient {
     }));
   }
 
-  private async send(method: string, path: string, query?: Query, data?: unknown): Promise<ApiResponse> {
+  private async send(
+    method: string,
+    path: string,
+    query?: Query,
+    data?: unknown,
+    ownHeaders?: Readonly<Record<string, string>>,
+  ): Promise<ApiResponse> {
     const url = buildUrl(this.baseUrl, path, query);
     let axios: Axios | undefined;
     try {
       axios = await loadAxios();
       const token = await this.store.read(TOKEN_KEY);
-      const headers = token ? { Authorization: `Bearer ${token}` } : {};
+      const headers = { ...(token ? { Authorization: `Bearer ${token}` } : {}), ...ownHeaders };
       const answer = await this.client(axios.default).request<unknown>({ method, url, data, headers });
       return toResponse(method, url, answer);
     } catch (error) {

@@ -4,7 +4,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { fireEvent, findByRole, getByRole, queryByRole } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TIMEOUT_MS } from '../core/apiClient.ts';
+import { REQUEST_TIMEOUT_MS } from '../core/apiClient.ts';
 import { localize } from '../core/localize.ts';
 import { AssetNotFoundError } from '../platform/assetBundle.ts';
 import { loadConfiguration } from './loadConfiguration.tsx';
@@ -51,7 +51,7 @@ describe('loading the configuration at start', () => {
       .mockReturnValueOnce(new Promise((resolve) => (finish = resolve)));
     const started = loadConfiguration(root, { load });
 
-    await act(async () => vi.advanceTimersByTime(TIMEOUT_MS));
+    await act(async () => vi.advanceTimersByTime(REQUEST_TIMEOUT_MS));
     act(() => fireEvent.click(getByRole(container, 'button', { name: localize('networkError.retry') })));
     expect(container.querySelector('.splash[aria-busy="true"]')).not.toBeNull();
     expect(queryByRole(container, 'button')).toBeNull();

@@ -1,5 +1,5 @@
 import type { Root } from 'react-dom/client';
-import { TIMEOUT_MS } from '../core/apiClient.ts';
+import { REQUEST_TIMEOUT_MS } from '../core/apiClient.ts';
 import { FailedStartSplash, SplashPage } from './SplashPage.tsx';
 
 export interface LoadConfigurationOptions {
@@ -13,7 +13,7 @@ export interface LoadConfigurationOptions {
  * that fails or hangs shows the failed start in the splash, with a retry; resolves once it has
  * loaded.
  */
-export function loadConfiguration(root: Pick<Root, 'render'>, { load, timeoutMs = TIMEOUT_MS }: LoadConfigurationOptions): Promise<void> {
+export function loadConfiguration(root: Pick<Root, 'render'>, { load, timeoutMs = REQUEST_TIMEOUT_MS }: LoadConfigurationOptions): Promise<void> {
   return new Promise((resolve) => {
     const attempt = () => {
       withDeadline(load(), timeoutMs).then(resolve, (error: unknown) => {

@@ -1,14 +1,11 @@
-import type { AxiosAdapter } from 'axios';
 import { ApiClient } from '../../core/apiClient.ts';
-import { ApiConfig } from '../../core/apiConfig.ts';
 import type { ApiGetter } from '../../core/apiGet.ts';
-import { HttpFailure } from '../../core/errors.ts';
+import { FormatFailure } from '../../core/errors.ts';
 import { list, readJson, recordOf, refine, underData } from '../../core/jsonReader.ts';
+import { RequestLocalClient } from '../../core/requestLocalClient.ts';
 import { notificationJson, type Notification, type NotificationStatus } from './model.ts';
 
 export const NOTIFICATIONS_PATH = 'subscriber/notification/';
-/** The status request has a client of its own, so it gets the shared client's time-out here. */
-export const STATUS_TIMEOUT_MS = 60000;
 
 /** The server's notifications of the subscriber, as they are on the server. */
 export async function requestNotifications(subscriberCode: string, client: ApiGetter = ApiClient.instance): Promise<Notification[]> {
@@ -46,13 +43,11 @@ export interface StatusRequestOptions {
   readonly endpoint?: string;
   /** The build's notification service token by default. */
   readonly token?: string;
-  /** Another transport than axios' default one. */
-  readonly adapter?: AxiosAdapter;
 }
 
 /**
- * Tells the notification service the status of one notification, with a client made for this one
- * request (the build's token, not the user's, and no sign-out on 401). The answer is not read.
+ * Tells the notification service the status of one notification, through the request-local client
+ * (the build's token, not the user's, and no sign-out on 401). The answer is not read.
  */
 export async function requestNotificationStatus(
   notificationId: string,
@@ -60,37 +55,13 @@ export async function requestNotificationStatus(
   options: StatusRequestOptions = {},
 ): Promise<void> {
   const token = options.token ?? notificationServiceToken();
-  const endpoint = options.endpoint ?? ApiConfig.instance.endpoint;
-  const url = `${endpoint}/notifications/${pathSegment(notificationId)}?action=update-status`;
-  // Loaded on use, like the shared client's, so the first screen does not carry it.
-  const { default: axios, isAxiosError } = await import('axios');
-  const http = axios.create({ adapter: options.adapter, timeout: STATUS_TIMEOUT_MS, validateStatus: () => true });
-  let answerStatus: number;
+  const client = options.endpoint === undefined ? RequestLocalClient.instance : new RequestLocalClient({ endpoint: options.endpoint });
+  const path = `/notifications/${pathSegment(notificationId)}?action=update-status`;
   try {
-    const answer = await http.put(
-      url,
-      { status },
-      {
-        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json; charset=UTF-8' },
-        responseType: 'text',
-        transformResponse: [(data: unknown) => data],
-      },
-    );
-    answerStatus = answer.status;
+    await client.request('PUT', path, { bearer: token, data: { status } });
   } catch (error) {
-    // Keep none of axios' error: its config holds the Authorization header.
-    if (!isAxiosError(error)) throw error;
-    const reason = error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT' ? 'timeout' : 'transport';
-    throw new HttpFailure({ reason, message: error.message || 'Network failure', method: 'PUT', url, code: error.code });
-  }
-  if (answerStatus < 200 || answerStatus >= 300) {
-    throw new HttpFailure({
-      reason: 'status',
-      message: `Request failed with status code ${answerStatus}`,
-      method: 'PUT',
-      url,
-      response: { status: answerStatus, data: null, headers: {} },
-    });
+    // An answer 2xx whose body is not JSON still took the status.
+    if (!(error instanceof FormatFailure)) throw error;
   }
 }
 

@@ -1,0 +1,226 @@
+import { inject } from 'vitest';
+import type { Page, Request } from 'playwright-core';
+import { modes } from './browser.ts';
+import { faultControl, type FaultKind } from './faultProxy.ts';
+import { describe, expect, test } from './fixtures.ts';
+import { expectHome, goBack, operator, pullToRefresh, reload, signIn } from './flows.ts';
+import { checkPage } from './guard.ts';
+import { screen } from './screen.ts';
+import { ru } from './texts.ts';
+
+const faults = faultControl(inject('faultControlUrl'));
+const apiUrl = inject('apiUrl');
+const timeoutMs = inject('requestTimeoutMs');
+/** What a screen may take, after its request's time-out, to show what happened. */
+const SETTLE_MS = 3000;
+/** A faulted call shows its outcome within one time-out: never after several in a row. */
+const settled = { timeout: timeoutMs + SETTLE_MS };
+
+const kinds: readonly FaultKind[] = ['status500', 'malformed', 'delay', 'reset'];
+
+const bell = (page: Page) => screen(page).getByRole('button', { name: new RegExp(`^(${ru.appBar.unreadNotifications}|${ru.notifications.title})$`) });
+const loginField = (page: Page) => screen(page).getByLabel(ru.login.login, { exact: true });
+const pinSetup = (page: Page) => screen(page).getByText(ru.codeAuthSetting.enterCode, { exact: true }).first();
+
+async function toHome(page: Page): Promise<void> {
+  await signIn(page, 'demo', 'demo123');
+  await screen(page).getByRole('button', { name: ru.codeAuthSetting.skip }).click();
+  await expectHome(page);
+}
+
+/** The home's error panel, with its Retry. */
+async function expectNetworkError(page: Page): Promise<void> {
+  await screen(page).getByText(ru.networkError.error, { exact: true }).waitFor(settled);
+  await screen(page).getByRole('button', { name: ru.networkError.retry }).waitFor();
+}
+
+async function expectAccountLoaded(page: Page): Promise<void> {
+  await screen(page).getByText('1250.5').first().waitFor(settled);
+  await screen(page).getByText('Гигабит 500').waitFor(settled);
+}
+
+/** One REST call of the built screens, failed on purpose. */
+interface Call {
+  readonly name: string;
+  readonly method: string;
+  /** The path at the demo API, a regular expression. */
+  readonly path: string;
+  /** Up to where the call is about to go out; the fault is not set yet. */
+  readonly arrange: (page: Page, openApp: () => Promise<void>, label: string) => Promise<void>;
+  /** What the subscriber does that sends the call. */
+  readonly act: (page: Page) => Promise<void>;
+  /** What the screen shows once the call failed. */
+  readonly showsFailure: (page: Page, kind: FaultKind, label: string) => Promise<void>;
+  /** What the subscriber does again once the fault is gone, and what the screen then shows. */
+  readonly retry: (page: Page, label: string) => Promise<void>;
+  /** Rows that fail for a fix still to come: the item of issue 11 that makes them pass. */
+  readonly pending?: Partial<Record<FaultKind, { item: string; flaky?: boolean }>>;
+}
+
+const calls: readonly Call[] = [
+  {
+    name: 'sign-in',
+    method: 'POST',
+    path: '^/auth/token$',
+    arrange: async (_page, openApp) => openApp(),
+    act: (page) => signIn(page, 'demo', 'demo123'),
+    showsFailure: async (page, kind) => {
+      // The backend answers wrong credentials with any status from 401 to 500.
+      const text = { status500: ru.errors.wrongCredentials, malformed: ru.errors.internalError, delay: ru.errors.serverError, reset: ru.errors.serverError }[kind];
+      await screen(page).getByRole('alert').getByText(text, { exact: true }).waitFor(settled);
+      expect(await loginField(page).inputValue()).toBe('demo');
+      expect(await screen(page).getByLabel(ru.login.password, { exact: true }).inputValue()).toBe('demo123');
+    },
+    retry: async (page) => {
+      await screen(page).getByRole('button', { name: ru.login.loginButton, exact: true }).click();
+      await pinSetup(page).waitFor(settled);
+    },
+  },
+  {
+    name: 'accounts',
+    method: 'GET',
+    path: '^/subscriber/accounts$',
+    arrange: async (_page, openApp) => openApp(),
+    act: (page) => toHome(page),
+    showsFailure: (page) => expectNetworkError(page),
+    retry: async (page) => {
+      await screen(page).getByRole('button', { name: ru.networkError.retry }).click();
+      await expectAccountLoaded(page);
+    },
+  },
+  {
+    name: 'subscriber',
+    method: 'GET',
+    path: '^/subscriber$',
+    arrange: async (_page, openApp) => openApp(),
+    act: (page) => toHome(page),
+    showsFailure: async (page) => {
+      await expectAccountLoaded(page);
+      // The header's title needs the subscriber's name.
+      expect(await page.locator('.account-bar__title').count()).toBe(0);
+    },
+    retry: async (page) => {
+      await pullToRefresh(page);
+      await page.locator('.account-bar__title').waitFor(settled);
+    },
+    pending: Object.fromEntries(kinds.map((kind) => [kind, { item: '7: pull-to-refresh and Retry reload a failed subscriber' }])),
+  },
+  {
+    name: 'services',
+    method: 'GET',
+    path: '^/subscriber/accounts/[^/]+/services$',
+    arrange: async (_page, openApp) => openApp(),
+    act: (page) => toHome(page),
+    showsFailure: (page) => expectNetworkError(page),
+    retry: async (page) => {
+      await screen(page).getByRole('button', { name: ru.networkError.retry }).click();
+      await expectAccountLoaded(page);
+    },
+  },
+  {
+    name: 'notifications',
+    method: 'GET',
+    path: '^/subscriber/notification/[^/]+$',
+    // The stored list comes first; a notification the server gets meanwhile cannot arrive yet.
+    arrange: async (page, openApp, label) => {
+      await openApp();
+      await toHome(page);
+      await bell(page).waitFor();
+      await operator(apiUrl, inject('operatorToken'), 'notification', { username: 'demo', title: label, body: 'Пришло, пока сервер не отвечал.' });
+    },
+    act: (page) => reload(page),
+    showsFailure: async (page, _kind, label) => {
+      await bell(page).waitFor(settled);
+      await bell(page).click();
+      // The stored list, without what only the server has.
+      await screen(page).locator('.notification-card__title').first().waitFor(settled);
+      expect(await screen(page).getByText(label).count()).toBe(0);
+    },
+    retry: async (page, label) => {
+      // The list has no Retry: it loads again each time it opens.
+      await goBack(page);
+      await bell(page).click();
+      await screen(page).getByText(label).first().waitFor(settled);
+    },
+    pending: { delay: { item: '1: the queued loads of a start each wait out the time-out while the bell spins', flaky: true } },
+  },
+  {
+    name: 'sign-out',
+    method: 'POST',
+    path: '^/auth/logout$',
+    arrange: async (page, openApp) => {
+      await openApp();
+      await toHome(page);
+    },
+    act: async (page) => {
+      await screen(page).getByRole('button', { name: ru.settings.title }).click();
+      await screen(page).getByText(ru.settings.exit, { exact: true }).click();
+    },
+    showsFailure: async (page) => {
+      // Signed out on the device whatever the request did, also for the next start.
+      await loginField(page).waitFor(settled);
+      await reload(page);
+      await loginField(page).waitFor();
+    },
+    retry: async (page) => {
+      await signIn(page, 'demo', 'demo123');
+      await pinSetup(page).waitFor(settled);
+    },
+  },
+];
+
+const callPath = (call: Call) => new RegExp(call.path);
+const isCall = (call: Call) => (request: Request) =>
+  request.url().startsWith(apiUrl) && request.method() === call.method && callPath(call).test(new URL(request.url()).pathname);
+
+test.afterEach(async () => {
+  await faults.clear();
+});
+
+describe.each(modes)('fault table in %s mode', (mode) => {
+  test.override('mode', mode);
+
+  describe.each(calls)('$name', (call) => {
+    for (const kind of kinds) {
+      const pending = call.pending?.[kind];
+      // A flaky pending row may pass by luck, so it is skipped rather than expected to fail.
+      const run = pending?.flaky ? test.skip : pending ? test.fails : test;
+      const title = `${call.method} ${call.path}: ${kind}${pending ? ` (item ${pending.item})` : ''}`;
+      run(title, async ({ page, openApp }) => {
+        const label = `Пока сервер молчал: ${call.name} ${kind} ${mode}`;
+        await call.arrange(page, openApp, label);
+        await faults.set({ method: call.method, path: call.path, kind, delayMs: timeoutMs + 2000 });
+        const sent = page.waitForRequest(isCall(call), { timeout: 20000 });
+        await call.act(page);
+        await sent;
+        await call.showsFailure(page, kind, label);
+        await checkPage(page);
+        await faults.clear();
+        await call.retry(page, label);
+      });
+    }
+  });
+
+  test('with no fault every call passes the proxy, each with Content-Type, the user\'s calls with their token', async ({ page, openApp }) => {
+    await faults.forgetArrivals();
+    await openApp();
+    await toHome(page);
+    await bell(page).click();
+    // Opening one reports it read through the request-local client.
+    const reported = page.waitForRequest((request) => request.method() === 'PUT' && request.url().includes('/notifications/'));
+    await screen(page).locator('.notification-card__title').first().click();
+    await reported;
+    await page.waitForLoadState('networkidle');
+
+    const arrived = (await faults.arrivals()).filter((request) => request.method !== 'OPTIONS' && request.path !== '/');
+    const sent = arrived.map((request) => `${request.method} ${request.path.replace(/\/[^/]*\d[^/]*/g, '/…')}`);
+    expect(new Set(sent)).toEqual(
+      new Set(['POST /auth/token', 'GET /subscriber', 'GET /subscriber/accounts', 'GET /subscriber/accounts/…/services', 'GET /subscriber/notification/…', 'PUT /notifications/…']),
+    );
+    for (const request of arrived) {
+      expect(request.headers['content-type'], `${request.method} ${request.path}`).toBe('application/json; charset=UTF-8');
+      const bearer = request.path === '/auth/token' ? undefined : expect.stringMatching(/^Bearer \S+$/);
+      expect(request.headers.authorization, `${request.method} ${request.path}`).toEqual(bearer);
+    }
+  });
+});
