@@ -77,12 +77,16 @@ function observeShownRect(instance: ListVirtualizer, report: (rect: Rect) => voi
   return observeElementRect(instance, (rect) => report(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight }));
 }
 
-/** A row's height; a row not laid out (its page hidden) keeps the height it had. */
+/**
+ * A row's height as the resize observer reports it, after layout. Not on mount: a row just put in
+ * has not drawn its toolkit elements yet, and its height then would pull in many more rows. A row
+ * not laid out (its page hidden) keeps the height it had.
+ */
 function measureShown(element: HTMLDivElement, entry: ResizeObserverEntry | undefined, instance: ListVirtualizer): number {
-  const height = measureElement(element, entry, instance);
-  if (height > 0) return height;
-  const key = instance.options.getItemKey(instance.indexFromElement(element));
-  return instance.itemSizeCache.get(key) ?? instance.options.estimateSize(0);
+  const index = instance.indexFromElement(element);
+  const known = instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index);
+  const height = entry ? measureElement(element, entry, instance) : 0;
+  return height > 0 ? height : known;
 }
 
 /**
@@ -96,7 +100,7 @@ export function VirtualList<T>({
   itemKey,
   renderItem,
   estimatedHeight,
-  overscan = 6,
+  overscan = 5,
   anchor = 'start',
   className,
   label,
@@ -109,6 +113,9 @@ export function VirtualList<T>({
   const [focusedKey, setFocusedKey] = useState<Key | null>(null);
   const focusedIndex = focusedKey === null ? -1 : keys.indexOf(focusedKey);
 
+  // Stable while the rows are: a new key function makes the virtualiser lay out every row again.
+  const getItemKey = useCallback((index: number) => keys[index], [keys]);
+  const estimateSize = useCallback(() => estimatedHeight, [estimatedHeight]);
   const rangeExtractor = useCallback(
     (range: Range) => {
       const indexes = defaultRangeExtractor(range);
@@ -123,8 +130,8 @@ export function VirtualList<T>({
   const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
     count: items.length,
     getScrollElement: () => scroller,
-    estimateSize: () => estimatedHeight,
-    getItemKey: (index) => keys[index],
+    estimateSize,
+    getItemKey,
     overscan,
     scrollMargin,
     rangeExtractor,
@@ -134,8 +141,15 @@ export function VirtualList<T>({
     initialRect: { width: 0, height: window.innerHeight },
     anchorTo: anchor,
     followOnAppend: anchor === 'end',
-    // Scrolling draws again only when other rows come into the range; positions are written directly.
+    /*
+     * Measured on a phone-like setup: scrolling draws the list again only when other rows come
+     * into the range, in a task of its own rather than inside the scroll event, and the
+     * virtualiser writes each row's offset as its `top`, which keeps the rows in the scroller's
+     * own layer instead of giving each one a layer of its own.
+     */
     directDomUpdates: true,
+    directDomUpdatesMode: 'position',
+    useFlushSync: false,
   });
 
   useEffect(() => {
