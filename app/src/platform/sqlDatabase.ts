@@ -44,12 +44,22 @@ export interface SqlOpenOptions {
 
 /** Opens database files by name inside the application's own database directory. */
 export interface SqlDatabaseFactory {
-  /** Creating or upgrading runs in one transaction with the version change. */
+  /**
+   * Creating or upgrading runs in one transaction with the version change. A file that is not a
+   * database SQLite can read is refused with a `DamagedDatabaseError`.
+   */
   open(name: string, options: SqlOpenOptions): Promise<SqlDatabase>;
+  /** Gives a file that is not open another name; refuses when there is no such file or `to` exists. */
+  rename(from: string, to: string): Promise<void>;
 }
 
 export class SqlDatabaseError extends Error {
   override readonly name: string = 'SqlDatabaseError';
+}
+
+/** The file is there, but SQLite cannot read it as a database. */
+export class DamagedDatabaseError extends SqlDatabaseError {
+  override readonly name: string = 'DamagedDatabaseError';
 }
 
 const SAFE_FILE_NAME = /^[A-Za-z0-9_-]+(\.[A-Za-z0-9_-]+)?$/;

@@ -1,10 +1,13 @@
 import { openIndexedDb } from './indexedDb.ts';
+import { DamagedDatabaseError, SqlDatabaseError } from './sqlDatabase.ts';
 
 /** Where an in-memory SQLite engine keeps the bytes of its database files between runs. */
 export interface DatabaseFileStore {
   /** The file's bytes, or null when no such file was saved. */
   load(name: string): Promise<Uint8Array | null>;
   save(name: string, bytes: Uint8Array): Promise<void>;
+  /** Moves the bytes to another name in one step; refuses when there is no such file or `to` exists. */
+  rename(from: string, to: string): Promise<void>;
 }
 
 export interface IndexedDbFileStoreOptions {
@@ -31,11 +34,36 @@ export class IndexedDbFileStore implements DatabaseFileStore {
     if (value === undefined) return null;
     if (value instanceof Uint8Array) return value;
     if (value instanceof ArrayBuffer) return new Uint8Array(value);
-    throw new TypeError(`The saved database "${name}" is not binary data`);
+    throw new DamagedDatabaseError(`The saved database "${name}" is not binary data`);
   }
 
   async save(name: string, bytes: Uint8Array): Promise<void> {
     await this.run('readwrite', (store) => store.put(bytes, name));
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    const db = await this.open();
+    await new Promise<void>((resolve, reject) => {
+      const transaction = db.transaction(FILES, 'readwrite');
+      const store = transaction.objectStore(FILES);
+      let refusal: Error | null = null;
+      const source = store.get(from);
+      const target = store.count(to);
+      // Requests of one transaction answer in order: both are known when the second answers.
+      target.onsuccess = () => {
+        if (source.result === undefined) refusal = new SqlDatabaseError(`No saved database "${from}"`);
+        else if (target.result > 0) refusal = new SqlDatabaseError(`A saved database "${to}" exists already`);
+        if (refusal) {
+          transaction.abort();
+          return;
+        }
+        store.put(source.result, to);
+        store.delete(from);
+      };
+      transaction.oncomplete = () => resolve();
+      transaction.onerror = () => reject(refusal ?? transaction.error);
+      transaction.onabort = () => reject(refusal ?? transaction.error ?? new Error('IndexedDB transaction aborted'));
+    });
   }
 
   private run<T>(mode: IDBTransactionMode, request: (store: IDBObjectStore) => IDBRequest): Promise<T> {

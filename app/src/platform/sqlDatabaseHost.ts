@@ -46,6 +46,8 @@ class SqlDatabaseHost {
     switch (request.type) {
       case 'open':
         return this.open(request);
+      case 'rename':
+        return this.factory.rename(request.from, request.to);
       case 'call':
         return runCall('lease' in request ? this.lease(request.lease).executor : this.database(request.db), request.call);
       case 'begin':

@@ -1,4 +1,4 @@
-import { SqlDatabaseError, type SqlRow, type SqlValue } from './sqlDatabase.ts';
+import { DamagedDatabaseError, SqlDatabaseError, type SqlRow, type SqlValue } from './sqlDatabase.ts';
 
 /**
  * The messages between the page and the worker that runs the database engine. The page asks,
@@ -25,6 +25,7 @@ export type SqlCall =
 export type SqlRequestBody =
   /** Answered with an `OpenAnswer`; `upgrades` tells whether the page has an upgrade step. */
   | { type: 'open'; name: string; version: number; upgrades: boolean }
+  | { type: 'rename'; from: string; to: string }
   /** On an open database, or on the executor of a lease. */
   | { type: 'call'; db: number; call: SqlCall }
   | { type: 'call'; lease: number; call: SqlCall }
@@ -57,7 +58,14 @@ export function crossError(error: unknown): CrossedError {
   return error instanceof Error ? { name: error.name, message: error.message } : { name: 'Error', message: String(error) };
 }
 
-/** Callers tell the adapter's own refusals from the engine's by this class, so it is kept. */
+/** Callers tell the adapter's own refusals, and a damaged file, from the engine's errors by class, so it is kept. */
 export function uncrossError(error: CrossedError): Error {
-  return error.name === 'SqlDatabaseError' ? new SqlDatabaseError(error.message) : new Error(error.message);
+  switch (error.name) {
+    case 'DamagedDatabaseError':
+      return new DamagedDatabaseError(error.message);
+    case 'SqlDatabaseError':
+      return new SqlDatabaseError(error.message);
+    default:
+      return new Error(error.message);
+  }
 }

@@ -1,6 +1,6 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SqlDatabaseError, type SqlDatabaseFactory, type SqlExecutor, type SqlOpenOptions } from './sqlDatabase.ts';
+import { DamagedDatabaseError, SqlDatabaseError, type SqlDatabaseFactory, type SqlExecutor, type SqlOpenOptions } from './sqlDatabase.ts';
 import { IndexedDbFileStore, type DatabaseFileStore } from './sqlDatabaseFiles.ts';
 import { serveSqlDatabases } from './sqlDatabaseHost.ts';
 import { memorySqlDatabaseFactory } from './memorySqlDatabase.ts';
@@ -184,9 +184,25 @@ describe('files of a worker in IndexedDB', () => {
     const flaky: DatabaseFileStore = {
       load: (name) => store.load(name),
       save: (name, bytes) => (failNext ? Promise.reject(new Error('disk full')) : store.save(name, bytes)),
+      rename: (from, to) => store.rename(from, to),
     };
     const db = await inWorker(flaky).open('f.db', schema());
     failNext = true;
     await expect(db.transaction(async (tx) => tx.insert('items', { id: 1 }))).rejects.toThrow('disk full');
+  });
+
+  it('refuses a damaged file with a DamagedDatabaseError, and renames it to make room for a new one', async () => {
+    const indexedDB = new IDBFactory();
+    const files = new IndexedDbFileStore({ indexedDB });
+    const junk = Uint8Array.from({ length: 2048 }, (_, index) => (index * 7 + 3) & 0xff);
+    await files.save('d.db', junk);
+    const factory = inWorker(new IndexedDbFileStore({ indexedDB }));
+
+    await expect(factory.open('d.db', schema())).rejects.toBeInstanceOf(DamagedDatabaseError);
+    await factory.rename('d.db', 'd-aside.db');
+    await expect(factory.rename('d.db', 'd-aside.db')).rejects.toBeInstanceOf(SqlDatabaseError);
+    const fresh = await factory.open('d.db', schema());
+    expect(await fresh.insert('items', { id: 1 })).toBe(1);
+    expect(await files.load('d-aside.db')).toEqual(junk);
   });
 });

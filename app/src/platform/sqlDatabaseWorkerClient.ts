@@ -65,6 +65,10 @@ export class WorkerSqlDatabaseFactory implements SqlDatabaseFactory {
     }
   }
 
+  async rename(from: string, to: string): Promise<void> {
+    await this.live().request({ type: 'rename', from, to });
+  }
+
   private live(): Connection {
     if (this.connection) return this.connection;
     const connection = new Connection(this.options.connect(), () => {

@@ -1,6 +1,6 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { SqlDatabaseError, type SqlDatabaseFactory, type SqlExecutor, type SqlOpenOptions } from './sqlDatabase.ts';
+import { DamagedDatabaseError, SqlDatabaseError, type SqlDatabase, type SqlDatabaseFactory, type SqlExecutor, type SqlOpenOptions } from './sqlDatabase.ts';
 import { IndexedDbFileStore, type DatabaseFileStore } from './sqlDatabaseFiles.ts';
 import { memorySqlDatabaseFactory } from './memorySqlDatabase.ts';
 
@@ -165,6 +165,7 @@ describe('persistence in IndexedDB', () => {
     const flaky: DatabaseFileStore = {
       load: (name) => store.load(name),
       save: (name, bytes) => (failNext ? ((failNext = false), Promise.reject(new Error('disk full'))) : store.save(name, bytes)),
+      rename: (from, to) => store.rename(from, to),
     };
     const db = await memorySqlDatabaseFactory(flaky).open('f.db', schema());
     failNext = true;
@@ -175,20 +176,108 @@ describe('persistence in IndexedDB', () => {
     ]);
   });
 
-  it('refuses a saved entry that is not binary', async () => {
-    await new Promise<void>((resolve, reject) => {
-      const request = indexedDB.open('sql_databases', 1);
-      request.onupgradeneeded = () => request.result.createObjectStore('files');
-      request.onsuccess = () => {
-        const transaction = request.result.transaction('files', 'readwrite');
-        transaction.objectStore('files').put('not a database', 'x.db');
-        transaction.oncomplete = () => {
-          request.result.close();
-          resolve();
-        };
+});
+
+/** Bytes that are no SQLite file, as a broken disk or another program may leave them. */
+const junk = (length: number) => Uint8Array.from({ length }, (_, index) => (index * 131 + 17) & 0xff);
+
+/** A file of 200 rows whose bytes from `from` to `to` are overwritten, as a failing disk may leave it. */
+async function fileWithDamage(from: number, to: number): Promise<Uint8Array> {
+  const db = await restart().open('x.db', schema());
+  await db.transaction(async (tx) => {
+    for (let id = 1; id <= 200; id++) await tx.insert('items', { id, label: 'x'.repeat(100), amount: id });
+  });
+  await db.close();
+  const bytes = (await new IndexedDbFileStore({ indexedDB }).load('x.db'))!;
+  bytes.set(junk(to - from), from);
+  return bytes;
+}
+
+function putRaw(name: string, value: unknown): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const request = indexedDB.open('sql_databases', 1);
+    request.onupgradeneeded = () => request.result.createObjectStore('files');
+    request.onsuccess = () => {
+      const transaction = request.result.transaction('files', 'readwrite');
+      transaction.objectStore('files').put(value, name);
+      transaction.oncomplete = () => {
+        request.result.close();
+        resolve();
       };
-      request.onerror = () => reject(request.error);
-    });
-    await expect(restart().open('x.db', schema())).rejects.toThrow(/not binary/);
+    };
+    request.onerror = () => reject(request.error);
+  });
+}
+
+describe('damaged files', () => {
+  it.each<[string, () => unknown]>([
+    ['bytes that are no database', () => junk(4096)],
+    ['a file shorter than a header', () => junk(3)],
+    ['a file whose header is overwritten', () => fileWithDamage(0, 100)],
+    ['an entry that is not binary', () => 'not a database'],
+  ])('refuses %s with a DamagedDatabaseError, leaves it as it was and the name free', async (_case, value) => {
+    const saved = await value();
+    await putRaw('x.db', saved);
+    const factory = restart();
+    await expect(factory.open('x.db', schema())).rejects.toBeInstanceOf(DamagedDatabaseError);
+    expect(await new IndexedDbFileStore({ indexedDB }).load('x.db').catch((error: unknown) => error)).toEqual(
+      typeof saved === 'string' ? expect.any(DamagedDatabaseError) : saved,
+    );
+    // Refused, not held: the file can be moved away at once.
+    await factory.rename('x.db', 'x-aside.db');
+    expect(await (await factory.open('x.db', schema())).queryAll('items')).toEqual([]);
+  });
+
+  it('tells an older file without an upgrade step from a damaged one', async () => {
+    await (await restart().open('v.db', schema(1))).close();
+    const refusal = restart().open('v.db', schema(2));
+    await expect(refusal).rejects.toThrow(/no upgrade/);
+    await expect(refusal).rejects.not.toBeInstanceOf(DamagedDatabaseError);
+  });
+});
+
+describe('rename', () => {
+  it('moves the file with its rows, and the old name opens as a new file', async () => {
+    const factory = restart();
+    const db = await factory.open('a.db', schema());
+    await db.insert('items', { id: 1, label: 'kept', amount: 1 });
+    await db.close();
+    await factory.rename('a.db', 'b.db');
+    const later = restart();
+    expect(await (await later.open('b.db', schema())).queryAll('items')).toEqual([{ id: 1, label: 'kept', amount: 1 }]);
+    expect(await (await later.open('a.db', schema())).queryAll('items')).toEqual([]);
+  });
+
+  const withRow = async (factory: SqlDatabaseFactory, name: string) => {
+    const db = await factory.open(name, schema());
+    await db.insert('items', { id: 1, label: name, amount: 1 });
+    return db;
+  };
+  const saved = () => Promise.all(['a.db', 'b.db'].map((name) => new IndexedDbFileStore({ indexedDB }).load(name)));
+
+  it.each<[string, (factory: SqlDatabaseFactory) => Promise<SqlDatabase[]>, RegExp]>([
+    ['a file that is not there', async () => [], /No saved database "a.db"/],
+    ['onto a name that is taken', async (factory) => {
+      await (await withRow(factory, 'a.db')).close();
+      await (await withRow(factory, 'b.db')).close();
+      return [];
+    }, /"b.db" exists/],
+    ['an open file', async (factory) => [await withRow(factory, 'a.db')], /"a.db" is open/],
+    ['onto an open file', async (factory) => {
+      await (await withRow(factory, 'a.db')).close();
+      return [await factory.open('b.db', schema())];
+    }, /"b.db" is open/],
+  ])('refuses %s and moves nothing', async (_case, arrange, message) => {
+    const factory = restart();
+    const held = await arrange(factory);
+    const before = await saved();
+    await expect(factory.rename('a.db', 'b.db')).rejects.toThrow(message);
+    expect(await saved()).toEqual(before);
+    for (const db of held) await db.close();
+  });
+
+  it.each(['../a.db', 'a/b.db'])('refuses the unsafe name %j on either side', async (name) => {
+    await expect(restart().rename(name, 'b.db')).rejects.toThrow(/Unsafe/);
+    await expect(restart().rename('a.db', name)).rejects.toThrow(/Unsafe/);
   });
 });

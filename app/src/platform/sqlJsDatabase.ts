@@ -1,5 +1,6 @@
 import type { Database, SqlJsStatic } from 'sql.js';
 import {
+  DamagedDatabaseError,
   isSafeDatabaseFileName,
   SqlDatabaseError,
   type SqlDatabase,
@@ -39,7 +40,7 @@ export class SqlJsDatabaseFactory implements SqlDatabaseFactory {
   }
 
   async open(name: string, options: SqlOpenOptions): Promise<SqlDatabase> {
-    if (!isSafeDatabaseFileName(name)) throw new SqlDatabaseError('Unsafe database file name');
+    refuseUnsafe(name);
     if (!Number.isSafeInteger(options.version) || options.version < 1) {
       throw new SqlDatabaseError(`Database version must be a positive integer, not ${options.version}`);
     }
@@ -54,13 +55,23 @@ export class SqlJsDatabaseFactory implements SqlDatabaseFactory {
         await handle.migrate(options);
       } catch (error) {
         db.close();
-        throw error;
+        throw damaged(error) ? new DamagedDatabaseError(`Database "${name}" is damaged: ${(error as Error).message}`) : error;
       }
       return handle;
     } catch (error) {
       this.openNames.delete(name);
       throw error;
     }
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    refuseUnsafe(from);
+    refuseUnsafe(to);
+    for (const name of [from, to]) {
+      if (this.openNames.has(name)) throw new SqlDatabaseError(`Database "${name}" is open`);
+    }
+    // Files kept in memory only are gone with their handle: there is nothing to move.
+    await this.options.files?.rename(from, to);
   }
 
   private sqlJs(): Promise<SqlJsStatic> {
@@ -238,6 +249,17 @@ class SqlJsDatabase implements SqlDatabase {
     this.tail = run.catch(() => undefined);
     return run;
   }
+}
+
+function refuseUnsafe(name: string): void {
+  if (!isSafeDatabaseFileName(name)) throw new SqlDatabaseError('Unsafe database file name');
+}
+
+/** SQLite's own codes for bytes that are not a database, or a database whose pages do not hold together. */
+const DAMAGE_CODES = new Set(['SQLITE_NOTADB', 'SQLITE_CORRUPT']);
+
+function damaged(error: unknown): boolean {
+  return error instanceof Error && DAMAGE_CODES.has(String((error as { code?: unknown }).code));
 }
 
 const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;

@@ -1,6 +1,7 @@
 import type { Navigator } from '../core/navigator.ts';
-import { codeAuthRoute, codeAuthSettingRoute, loginRoute, type AuthenticationState } from '../features/auth/index.ts';
+import { codeAuthRoute, codeAuthSettingRoute, codeAuthSettingScreen, loginRoute, type AuthenticationState } from '../features/auth/index.ts';
 import type { AppEntry } from '../ui/appEntry.ts';
+import { homeScreen } from './homeRoute.ts';
 
 export interface AuthenticationActions {
   readonly navigator: Pick<Navigator, 'pushAndRemoveAll'>;
@@ -14,6 +15,11 @@ export function followAuthentication(state: AuthenticationState, { navigator, en
     case 'LoginAuthenticated':
       loadAccountData();
       navigator.pushAndRemoveAll(codeAuthSettingRoute());
+      // Home follows the PIN offer: a first sign-in fetches its code behind the offer's, while the offer shows.
+      codeAuthSettingScreen
+        .load()
+        .then(() => homeScreen.load())
+        .catch(() => undefined);
       return;
     case 'StoredTokenAuthenticated':
       // With a PIN code the account is fetched only after the code is entered.

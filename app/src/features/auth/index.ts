@@ -10,7 +10,7 @@ export const authFeature: FeatureModule = {
 };
 
 export { authenticationBlocKey, authenticationRepositoryKey } from './registryKeys.ts';
-export { codeAuthRoute, codeAuthSettingRoute, loginRoute, loginScreen } from './routes.ts';
+export { codeAuthRoute, codeAuthSettingRoute, codeAuthSettingScreen, loginRoute, loginScreen } from './routes.ts';
 export type { AuthenticationEvent, AuthenticationState } from './AuthenticationBloc.ts';
 export { RESTORED_USER_ID, User } from './model.ts';
 export { ACCOUNT_ID_KEY, AuthenticationRepository } from './authenticationRepository.ts';

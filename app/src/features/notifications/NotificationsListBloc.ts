@@ -5,18 +5,25 @@ import { hasUnread, NotificationStatus, type Notification } from './model.ts';
 import { NotificationsService } from './notificationsService.ts';
 
 export type NotificationsListEvent =
+  /**
+   * Home has drawn its balance and services, or the list itself is opened: the store (a worker
+   * and its WebAssembly) may start. Loads asked for before then wait for it.
+   */
+  | { readonly kind: 'NotificationsListStart' }
   | { readonly kind: 'NotificationsListRefresh' }
   | { readonly kind: 'NotificationToggleRead'; readonly notification: Notification };
 
 export type NotificationsListState =
-  | { readonly kind: 'NotificationsListUpdate' }
+  /** A load runs; `notifications` is what is stored, once the store has been read. */
+  | { readonly kind: 'NotificationsListUpdate'; readonly notifications?: readonly Notification[] }
   | { readonly kind: 'NotificationsListLoaded'; readonly notifications: readonly Notification[] };
 
 /** What the account header's bell shows: a loader, an active bell (something unread) or a plain one. */
 export type NotificationsBell = 'loading' | 'active' | 'plain';
 
+/** A loader only until something is known: during a later load the bell opens what is stored. */
 export function notificationsBell(state: NotificationsListState): NotificationsBell {
-  if (state.kind !== 'NotificationsListLoaded') return 'loading';
+  if (state.notifications === undefined) return 'loading';
   return hasUnread(state.notifications) ? 'active' : 'plain';
 }
 
@@ -30,6 +37,11 @@ export interface NotificationsListBlocOptions {
 export class NotificationsListBloc extends EventStateMachine<NotificationsListEvent, NotificationsListState> {
   private readonly service: NotificationsService;
   private readonly database: Database;
+  private started = false;
+  /** A load was asked for before the start. */
+  private wanted = false;
+  /** A load waits in the queue, not yet begun. */
+  private refreshQueued = false;
 
   constructor(options: NotificationsListBlocOptions = {}) {
     super({ kind: 'NotificationsListUpdate' });
@@ -37,23 +49,57 @@ export class NotificationsListBloc extends EventStateMachine<NotificationsListEv
     this.service = options.service ?? new NotificationsService({ database: this.database });
   }
 
+  /**
+   * A load that waits in the queue fetches all that another one would: the loads its senders
+   * (home, header, screen, push) ask for behind a slow one collapse into it.
+   */
+  override add(event: NotificationsListEvent): void {
+    if (event.kind === 'NotificationsListRefresh') {
+      if (this.refreshQueued) return;
+      this.refreshQueued = true;
+    }
+    super.add(event);
+  }
+
   protected async handle(event: NotificationsListEvent, emit: Emit<NotificationsListState>): Promise<void> {
     switch (event.kind) {
+      case 'NotificationsListStart':
+        return this.start(emit);
       case 'NotificationsListRefresh':
+        this.refreshQueued = false;
         return this.refresh(emit);
       case 'NotificationToggleRead':
         return this.markRead(event.notification, emit);
     }
   }
 
-  /** A store that cannot be opened or read leaves the loader: nothing is emitted after it. */
+  private async start(emit: Emit<NotificationsListState>): Promise<void> {
+    if (this.started) return;
+    this.started = true;
+    // A load queued behind the start (the screen sends one) does what this one would.
+    if (this.wanted && !this.refreshQueued) await this.refresh(emit);
+  }
+
+  /**
+   * Shows what is shown, then what is stored, while the server's list loads. A store that cannot
+   * be opened or read ends the load there, with the list shown before if there was one.
+   */
   private async refresh(emit: Emit<NotificationsListState>): Promise<void> {
-    emit({ kind: 'NotificationsListUpdate' });
+    if (!this.started) {
+      this.wanted = true;
+      return;
+    }
+    const shown = this.state.notifications;
+    emit(shown === undefined ? { kind: 'NotificationsListUpdate' } : { kind: 'NotificationsListUpdate', notifications: shown });
     try {
       await this.database.openAndCreate();
-      emit({ kind: 'NotificationsListLoaded', notifications: await this.service.getNotifications() });
+      const stored = await this.service.getCachedNotifications();
+      emit({ kind: 'NotificationsListUpdate', notifications: stored });
+      emit({ kind: 'NotificationsListLoaded', notifications: await this.service.mergeWithServer(stored) });
     } catch (error) {
       ErrorLogger.log(error);
+      const known = this.state.notifications;
+      if (known !== undefined) emit({ kind: 'NotificationsListLoaded', notifications: known });
     }
   }
 
@@ -63,7 +109,7 @@ export class NotificationsListBloc extends EventStateMachine<NotificationsListEv
    */
   private async markRead(notification: Notification, emit: Emit<NotificationsListState>): Promise<void> {
     const read = notification.isRead ? notification : notification.with({ status: NotificationStatus.read });
-    const shown = this.state.kind === 'NotificationsListLoaded' ? this.state.notifications : [];
+    const shown = this.state.notifications ?? [];
     if (read !== notification && shown.some((item) => item.id === read.id)) {
       emit({ kind: 'NotificationsListLoaded', notifications: shown.map((item) => (item.id === read.id ? read : item)) });
     }

@@ -1,10 +1,11 @@
+import fc from 'fast-check';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MemorySecureStore } from '../../platform/memorySecureStore.ts';
 import { IndexedDbFileStore } from '../../platform/sqlDatabaseFiles.ts';
 import { memorySqlDatabaseFactory } from '../../platform/memorySqlDatabase.ts';
 import { AuthenticationRepository, RESTORED_USER_ID, User } from '../auth/index.ts';
-import { CREATE_NOTIFICATIONS_TABLE, Database, databaseFileName } from './database.ts';
+import { CREATE_NOTIFICATIONS_TABLE, Database, databaseFileName, setAsideFileName } from './database.ts';
 
 const opened: Database[] = [];
 
@@ -95,5 +96,70 @@ describe('openAndCreate', () => {
     const database = databaseOn(new MemorySecureStore({ auth_token: 't', accountIdKey: 'demo' }));
     const [a, b] = await Promise.all([database.openAndCreate(), database.openAndCreate()]);
     expect(a).toBe(b);
+  });
+});
+
+describe('a file SQLite cannot read', () => {
+  const junk = Uint8Array.from({ length: 4096 }, (_, index) => (index * 131 + 17) & 0xff);
+
+  /** Every saved file with its first bytes, as IndexedDB holds them. */
+  function savedFiles(indexedDB: IDBFactory): Promise<Record<string, number[]>> {
+    return new Promise((resolve, reject) => {
+      const request = indexedDB.open('sql_databases', 1);
+      request.onsuccess = () => {
+        const store = request.result.transaction('files').objectStore('files');
+        const keys = store.getAllKeys();
+        const values = store.getAll();
+        values.onsuccess = () => {
+          request.result.close();
+          const entries = keys.result.map((key, index) => [String(key), [...(values.result[index] as Uint8Array).slice(0, 4)]]);
+          resolve(Object.fromEntries(entries));
+        };
+      };
+      request.onerror = () => reject(request.error);
+    });
+  }
+
+  it('is set aside under another name, and a new file takes its place for good', async () => {
+    const indexedDB = new IDBFactory();
+    await new IndexedDbFileStore({ indexedDB }).save('demo.db', junk);
+    const store = new MemorySecureStore({ auth_token: 't', accountIdKey: 'demo' });
+    const before = Date.now();
+
+    const database = databaseOn(store, indexedDB);
+    const db = await database.openAndCreate();
+    expect([db.name, db.version]).toEqual(['demo.db', 2]);
+    expect(await db.queryAll('notifications')).toEqual([]);
+    await db.insert('notifications', { id: 1, title: 't', body: 'b', status: 'read', created_at: null });
+
+    const files = await savedFiles(indexedDB);
+    const aside = Object.keys(files).filter((name) => name !== 'demo.db');
+    expect(aside).toHaveLength(1);
+    expect(aside[0]).toMatch(/^demo-damaged-\d+\.db$/);
+    expect(Number(aside[0].match(/\d+/)![0])).toBeGreaterThanOrEqual(before);
+    expect(files[aside[0]]).toEqual([...junk.slice(0, 4)]);
+    expect(await new IndexedDbFileStore({ indexedDB }).load(aside[0])).toEqual(junk);
+
+    // The next start opens the new file as it is.
+    await database.close();
+    expect(await (await databaseOn(store, indexedDB).openAndCreate()).queryAll('notifications')).toHaveLength(1);
+    expect(Object.keys(await savedFiles(indexedDB))).toHaveLength(2);
+  });
+
+  it('is told apart from a file it may not open: a newer version stays where it is', async () => {
+    const indexedDB = new IDBFactory();
+    await (await memorySqlDatabaseFactory(new IndexedDbFileStore({ indexedDB })).open('demo.db', { version: 3, onCreate: async () => {} })).close();
+    const store = new MemorySecureStore({ auth_token: 't', accountIdKey: 'demo' });
+    await expect(databaseOn(store, indexedDB).openAndCreate()).rejects.toThrow(/newer/);
+    expect(Object.keys(await savedFiles(indexedDB))).toEqual(['demo.db']);
+  });
+
+  it('is kept under its own name with the time, which no user name gives', () => {
+    expect(setAsideFileName('demo.db', new Date(1714521600000))).toBe('demo-damaged-1714521600000.db');
+    fc.assert(
+      fc.property(fc.string({ unit: 'binary', maxLength: 30 }), (userName) => {
+        expect(databaseFileName(userName)).not.toMatch(/-damaged-\d+\.db$/);
+      }),
+    );
   });
 });

@@ -1,12 +1,14 @@
 import { ErrorLogger } from '../../core/errorLogger.ts';
 import { secureStore, type SecureStore } from '../../platform/secureStore.ts';
 import {
+  DamagedDatabaseError,
   safeFileStem,
   sqlDatabaseFactory,
   SqlDatabaseError,
   type SqlDatabase,
   type SqlDatabaseFactory,
   type SqlExecutor,
+  type SqlOpenOptions,
 } from '../../platform/sqlDatabase.ts';
 import { ACCOUNT_ID_KEY, AuthenticationRepository } from '../auth/index.ts';
 
@@ -23,6 +25,14 @@ export const SIGNED_OUT_FILE_NAME = 'main.db';
  */
 export function databaseFileName(userName: string | null): string {
   return userName === null ? SIGNED_OUT_FILE_NAME : `${safeFileStem(userName)}.db`;
+}
+
+/**
+ * Where a file SQLite cannot read is kept: beside it, marked with the time it was set aside. No
+ * user's file has such a name, for a user name's stem writes a "-" as "-002D".
+ */
+export function setAsideFileName(name: string, at: Date = new Date()): string {
+  return `${name.replace(/\.db$/, '')}-damaged-${at.getTime()}.db`;
 }
 
 export interface DatabaseOptions {
@@ -93,12 +103,29 @@ export class Database {
     // The old file is released even when its last save fails; that failure is only reported.
     await previous?.close().catch((error: unknown) => ErrorLogger.log(error));
     const factory = await (this.options.factory ?? sqlDatabaseFactory)();
-    this.handle = await factory.open(name, { version: DATABASE_VERSION, onCreate, onUpgrade });
+    this.handle = await openOrReplace(factory, name);
     return this.handle;
   }
 
   private store(): SecureStore {
     return this.options.store ?? secureStore();
+  }
+}
+
+const OPEN_OPTIONS: SqlOpenOptions = { version: DATABASE_VERSION, onCreate, onUpgrade };
+
+/**
+ * A file SQLite cannot read would refuse every load until the site's data is cleared: it is set
+ * aside, kept for a look at what broke it, and a new file takes its place for the server's list.
+ */
+async function openOrReplace(factory: SqlDatabaseFactory, name: string): Promise<SqlDatabase> {
+  try {
+    return await factory.open(name, OPEN_OPTIONS);
+  } catch (error) {
+    if (!(error instanceof DamagedDatabaseError)) throw error;
+    ErrorLogger.log(error);
+    await factory.rename(name, setAsideFileName(name));
+    return factory.open(name, OPEN_OPTIONS);
   }
 }
 

@@ -56,14 +56,23 @@ export class NotificationsService {
     this.options = options;
   }
 
-  /**
-   * The stored list merged with the server's, newest first; the table follows the merge. When the
-   * server's list cannot be had or stored, the stored list as it is.
-   */
+  /** The stored list merged with the server's (`mergeWithServer`). */
   async getNotifications(): Promise<Notification[]> {
+    return this.mergeWithServer(await this.getCachedNotifications());
+  }
+
+  /** The stored list, newest first. */
+  async getCachedNotifications(): Promise<Notification[]> {
+    return sortNewestFirst(await readAll(await this.database().openAndCreate()));
+  }
+
+  /**
+   * `stored`, the table as just read, merged with the server's list, newest first; the table
+   * follows the merge. When the server's list cannot be had or stored, `stored` as it is.
+   */
+  async mergeWithServer(stored: readonly Notification[]): Promise<Notification[]> {
     const code = await new AccountRepository({ store: this.options.store }).getSubscriberCode();
     const db = await this.database().openAndCreate();
-    const stored = await readAll(db);
     try {
       if (code === null) throw new MissingSubscriberCodeError();
       const server = await requestNotifications(code, this.options.client);
@@ -79,11 +88,6 @@ export class NotificationsService {
       ErrorLogger.log(error);
       return sortNewestFirst(stored);
     }
-  }
-
-  /** The stored list, newest first. */
-  async getCachedNotifications(): Promise<Notification[]> {
-    return sortNewestFirst(await readAll(await this.database().openAndCreate()));
   }
 
   /** Reports the notification's status, stores it, and returns the merged list. */

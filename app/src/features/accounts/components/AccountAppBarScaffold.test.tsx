@@ -94,13 +94,19 @@ describe('AccountAppBarScaffold actions', () => {
     expect(document.querySelector('[data-bell]')).toBeNull();
   });
 
-  it.each<[string, readonly Notification[], string]>([
-    ['nothing unread', [notification(NotificationStatus.read)], 'notifications.title'],
-    ['an empty list', [], 'notifications.title'],
-    ['something unread', [notification(NotificationStatus.read), notification(NotificationStatus.delivered)], 'appBar.unreadNotifications'],
-  ])('with %s, the bell tells it in its name and opens the notifications', async (_, notifications, nameKey) => {
+  it.each<[string, NotificationsListState, string]>([
+    ['nothing unread', { kind: 'NotificationsListLoaded', notifications: [notification(NotificationStatus.read)] }, 'notifications.title'],
+    ['an empty list', { kind: 'NotificationsListLoaded', notifications: [] }, 'notifications.title'],
+    [
+      'something unread',
+      { kind: 'NotificationsListLoaded', notifications: [notification(NotificationStatus.read), notification(NotificationStatus.delivered)] },
+      'appBar.unreadNotifications',
+    ],
+    // A slow answer leaves the stored list within reach.
+    ['a load running over a stored unread one', { kind: 'NotificationsListUpdate', notifications: [notification(NotificationStatus.delivered)] }, 'appBar.unreadNotifications'],
+  ])('with %s, the bell tells it in its name and opens the notifications', async (_, state, nameKey) => {
     const blocs = scriptedBlocs();
-    blocs.notificationsListBloc.set({ kind: 'NotificationsListLoaded', notifications });
+    blocs.notificationsListBloc.set(state);
     const { navigator } = renderLoaded(accounts('70011'), blocs);
 
     // The loader stays in the page for the next refresh, hidden.

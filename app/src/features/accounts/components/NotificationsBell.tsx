@@ -13,7 +13,7 @@ export interface NotificationsBellProps {
   onOpen: () => void;
 }
 
-/** A loader while the list loads, then a bell that tells whether anything is unread. */
+/** A loader until a list is known, then a bell that tells whether anything is unread, during later loads too. */
 export function NotificationsBell({ bloc, color, onOpen }: NotificationsBellProps) {
   const bell = notificationsBell(useBlocState(bloc));
   const loading = bell === 'loading';

@@ -14,7 +14,8 @@ import { ServicesBloc, type ServicesEvent } from '../../services/index.ts';
 import { accountBlocKey } from '../registryKeys.ts';
 import { AccountBloc } from '../AccountBloc.ts';
 import { AccountRepository } from '../accountRepository.ts';
-import { accountJson, serviceJson } from '../../../testing/answers.ts';
+import { accountJson, serviceJson, subscriberJson } from '../../../testing/answers.ts';
+import { Subscriber } from '../model.ts';
 import PersonalAreaPage, { preloadPersonalArea } from './PersonalAreaPage.tsx';
 import { installTestConfig, resetTestConfig } from '../../../testing/config.ts';
 
@@ -122,6 +123,43 @@ describe('PersonalAreaPage services requests', () => {
   });
 });
 
+describe('PersonalAreaPage and the notifications store', () => {
+  const starts = (bloc: { sent(kind: 'NotificationsListStart'): number }) => bloc.sent('NotificationsListStart');
+
+  it('lets the store start once, after the balance and the services are drawn', async () => {
+    const { api, accountBloc, notificationsListBloc, tree, send } = setUp();
+    let release = () => {};
+    const services = api.answers.get(servicesPath('70011'))!;
+    api.answers.set(servicesPath('70011'), () => new Promise((resolve) => (release = () => resolve(services()))));
+    render(tree());
+    await act(async () => {
+      accountBloc.add({ kind: 'FetchAccount' });
+      await accountBloc.idle();
+    });
+    expect(screen.getByText('1250.5')).toBeTruthy();
+    // Two frames: the balance is drawn, the services are not yet there.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(starts(notificationsListBloc)).toBe(0);
+
+    await act(async () => release());
+    await send();
+    expect(screen.getByText('Гигабит 500')).toBeTruthy();
+    await waitFor(() => expect(starts(notificationsListBloc)).toBe(1));
+    await send({ kind: 'RefreshAccount' });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(starts(notificationsListBloc)).toBe(1);
+  });
+
+  it('lets it start when the error panel is drawn instead', async () => {
+    const { api, notificationsListBloc, tree, send } = setUp();
+    api.answer('subscriber/accounts', 503, {});
+    render(tree());
+    await send({ kind: 'FetchAccount' });
+    await screen.findByRole('button', { name: localize('networkError.retry') });
+    await waitFor(() => expect(starts(notificationsListBloc)).toBe(1));
+  });
+});
+
 describe('PersonalAreaPage balance panel', () => {
   it('shows the balance, the date line and the amount line with the sign, and the buttons, in the configured colours', async () => {
     await installTestConfig({
@@ -180,7 +218,7 @@ describe('PersonalAreaPage pull to refresh', () => {
 
     await act(async () => refresher().dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete } })));
     await waitFor(() => expect(api.seen.filter((path) => path === servicesPath('70011'))).toHaveLength(2));
-    expect(notificationsListBloc.events).toEqual([{ kind: 'NotificationsListRefresh' }]);
+    expect(notificationsListBloc.sent('NotificationsListRefresh')).toBe(1);
     expect(screen.getByText('Гигабит 500')).toBeTruthy();
     expect(complete).not.toHaveBeenCalled();
 
@@ -188,6 +226,21 @@ describe('PersonalAreaPage pull to refresh', () => {
     await send();
     expect(screen.getByText('Гигабит 1000')).toBeTruthy();
     expect(complete).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a subscriber that failed', { kind: 'SubscriberError' } as const, 1],
+    ['a loaded subscriber', { kind: 'SubscriberLoaded', subscriber: Subscriber.fromJson(subscriberJson()) } as const, 0],
+  ])('with %s, asks for it again only when it failed, the header having no other way back', async (_, state, fetches) => {
+    const { subscriberBloc, tree, send } = setUp();
+    subscriberBloc.set(state);
+    render(tree());
+    await send({ kind: 'FetchAccount' });
+    await refresherShown();
+    Object.assign(refresher(), { complete: vi.fn(() => Promise.resolve()) });
+    await act(async () => refresher().dispatchEvent(new CustomEvent('ionRefresh')));
+    await send();
+    expect(subscriberBloc.sent('FetchSubscriber')).toBe(fetches);
   });
 
   it('whose account refresh fails turns into the error panel and closes the indicator', async () => {

@@ -8,11 +8,13 @@ import { NetworkError } from '../../../ui/NetworkError.tsx';
 import { PullToRefresh } from '../../../ui/PullToRefresh.tsx';
 import { useLanguage } from '../../../ui/useLanguage.ts';
 import { useScreenBloc } from '../../../ui/screenBloc.ts';
+import { useAfterPaint } from '../../../ui/useAfterPaint.ts';
 import { lazyPart } from '../../../ui/lazyPart.ts';
 import { useRegistered } from '../../../ui/registryContext.ts';
 import { notificationsListBlocKey, type NotificationsListMachine } from '../../notifications/index.ts';
-import { loadServicesList, ServicesBloc } from '../../services/index.ts';
-import { accountBlocKey, subscriberBlocKey, type AccountMachine } from '../registryKeys.ts';
+import { loadServicesList, ServicesBloc, type ServicesState } from '../../services/index.ts';
+import type { AccountState } from '../AccountBloc.ts';
+import { accountBlocKey, subscriberBlocKey, type AccountMachine, type SubscriberMachine } from '../registryKeys.ts';
 import { BalancePanel } from '../components/personalArea/BalancePanel.tsx';
 import { openPaymentHistory, openTopUp } from '../components/personalArea/pendingRoutes.ts';
 import { useServicesOfAccount } from '../components/personalArea/useServicesOfAccount.ts';
@@ -49,7 +51,10 @@ export default function PersonalAreaPage({ createServicesBloc = newServicesBloc 
   const services = useDeferredValue(useBlocState(servicesBloc));
   const [design] = useState(() => Config.instance.root.uiDesign?.personal);
   useServicesOfAccount(accountBloc, servicesBloc);
-  const { refresh, pull } = useRefresh(accountBloc, servicesBloc, notificationsListBloc);
+  const { refresh, pull } = useRefresh(accountBloc, subscriberBloc, servicesBloc, notificationsListBloc);
+  // The notifications' store (a worker and its WebAssembly) waits until the balance and the services are on screen.
+  const startNotifications = useCallback(() => notificationsListBloc.add({ kind: 'NotificationsListStart' }), [notificationsListBloc]);
+  useAfterPaint(settled(account, services), startNotifications);
 
   const retry = () => {
     accountBloc.add({ kind: 'FetchAccount' });
@@ -91,15 +96,24 @@ export default function PersonalAreaPage({ createServicesBloc = newServicesBloc 
   );
 }
 
+/** The body shows its final content: the balance with the services, or the error panel. */
+function settled(account: AccountState, services: ServicesState): boolean {
+  if (account.kind === 'AccountError' || services.kind === 'ServicesError') return true;
+  const accountShown = account.kind === 'AccountLoaded' || account.kind === 'AccountRefreshed';
+  return accountShown && (services.kind === 'ServicesLoaded' || services.kind === 'ServicesRefreshed');
+}
+
 /**
- * A refresh asks again for the account and the notifications; the services follow the account.
- * A pull ends once the account has answered and, when it was loaded, its services too.
+ * A refresh asks again for the account and the notifications, and for the subscriber when it
+ * failed (the header's name has no other way back); the services follow the account. A pull ends
+ * once the account has answered and, when it was loaded, its services too.
  */
-function useRefresh(accountBloc: AccountMachine, servicesBloc: ServicesBloc, notifications: NotificationsListMachine) {
+function useRefresh(accountBloc: AccountMachine, subscriberBloc: SubscriberMachine, servicesBloc: ServicesBloc, notifications: NotificationsListMachine) {
   const refresh = useCallback(() => {
     accountBloc.add({ kind: 'RefreshAccount' });
+    if (subscriberBloc.state.kind === 'SubscriberError') subscriberBloc.add({ kind: 'FetchSubscriber' });
     notifications.add({ kind: 'NotificationsListRefresh' });
-  }, [accountBloc, notifications]);
+  }, [accountBloc, subscriberBloc, notifications]);
 
   const pull = async () => {
     refresh();

@@ -40,10 +40,14 @@ function notification(id: number, status?: NotificationStatus, createdAt = new D
   return new Notification({ id, title: `Title ${id}`, body: `Body ${id}`, createdAt, createdAtUtc: true, status });
 }
 
-/** The real machine over a service whose answers each test sets; `events` is what the screen sent. */
+/**
+ * The real machine over a service whose answers each test sets; `events` is what the screen sent.
+ * A load shows `stored`, then `list`, which the table then holds.
+ */
 class Harness {
   list: Notification[] = [];
-  /** When set, loads wait for it. */
+  stored: Notification[] = [];
+  /** When set, loads wait for it before the list. */
   gate: Promise<void> | null = null;
   storeFails = false;
   readonly events: NotificationsListEvent[] = [];
@@ -53,8 +57,10 @@ class Harness {
 
   constructor() {
     const service = {
-      getNotifications: async () => {
+      getCachedNotifications: async () => [...this.stored],
+      mergeWithServer: async () => {
         await this.gate;
+        this.stored = [...this.list];
         return [...this.list];
       },
       // Stores the record it is given, as the table does.
@@ -78,7 +84,13 @@ class Harness {
     this.navigator.push({ name: '/home', screen: 'home', presentation: 'none' });
   }
 
+  /** Opens the screen and waits until its load has ended. */
   async show(): Promise<void> {
+    this.open();
+    await act(() => this.bloc.idle());
+  }
+
+  open(): void {
     const registry = new Registry([], [provide(notificationsListBlocKey, this.bloc)]);
     render(
       inApp(
@@ -89,7 +101,6 @@ class Harness {
         this.navigator,
       ),
     );
-    await act(() => this.bloc.idle());
   }
 }
 
@@ -107,7 +118,8 @@ describe('the list', () => {
     harness.list = [notification(2), notification(1, NotificationStatus.read)];
     await harness.show();
 
-    expect(harness.events[0]).toEqual({ kind: 'NotificationsListRefresh' });
+    // The list starts the store itself: it may open before home has been drawn.
+    expect(harness.events.slice(0, 2)).toEqual([{ kind: 'NotificationsListStart' }, { kind: 'NotificationsListRefresh' }]);
     expect(rows().map((row) => row.querySelector('.notification-card__title')?.textContent)).toEqual(['Title 2', 'Title 1']);
     const unread = rowOf('Title 2');
     expect(unread.querySelector('.notification-card__date')?.textContent).toBe('5 марта в 10:08');
@@ -184,13 +196,17 @@ describe('reloading', () => {
   }
   const pull = (refresher: HTMLIonRefresherElement) => act(async () => fireEvent(refresher, new CustomEvent('ionRefresh')));
 
+  const loadingSign = () => document.querySelector('.notifications-loading');
+  const titles = () => rows().map((row) => row.querySelector('.notification-card__title')?.textContent);
+
   it.each([
     ['a pull', pull, 1],
     ['another sender', () => act(async () => harness.bloc.add({ kind: 'NotificationsListRefresh' })), 0],
-  ])('started by %s shows the loader until the new list arrives', async (_, reload, closes) => {
+  ])('started by %s keeps the stored list under a loading sign until the new list arrives', async (_, reload, closes) => {
     harness.list = [notification(1)];
     await harness.show();
     const { refresher, complete } = await shownRefresher();
+    expect(loadingSign()).toBeNull();
     let open!: () => void;
     harness.gate = new Promise((resolve) => (open = resolve));
     harness.list = [notification(2), notification(1)];
@@ -199,20 +215,41 @@ describe('reloading', () => {
 
     expect(harness.events.at(-1)).toEqual({ kind: 'NotificationsListRefresh' });
     expect(harness.bloc.state.kind).toBe('NotificationsListUpdate');
-    expect(document.querySelector('.app-loader')).not.toBeNull();
-    expect(rows()).toEqual([]);
+    expect(titles()).toEqual(['Title 1']);
+    expect(loadingSign()?.querySelector('ion-spinner')).not.toBeNull();
     expect(complete).not.toHaveBeenCalled();
 
     await act(async () => {
       open();
       await harness.bloc.idle();
     });
-    expect(document.querySelector('.app-loader')).toBeNull();
-    expect(rows()).toHaveLength(2);
+    expect(loadingSign()).toBeNull();
+    expect(titles()).toEqual(['Title 2', 'Title 1']);
     expect(complete).toHaveBeenCalledTimes(closes);
   });
 
-  it('closes the indicator of a pull whose load fails, and keeps the loader', async () => {
+  it.each([
+    ['nothing is stored', [], [], '.notifications-center .app-loader'],
+    ['a list is stored', [notification(4), notification(3, NotificationStatus.read)], ['Title 4', 'Title 3'], '.notifications-loading'],
+  ])('opened while %s, shows it under a loading sign until the list loads', async (_, stored, titlesWhileLoading, sign) => {
+    let open!: () => void;
+    harness.gate = new Promise((resolve) => (open = resolve));
+    harness.stored = stored;
+    harness.list = [notification(1)];
+    harness.open();
+    await waitFor(() => expect(document.querySelector(sign)).not.toBeNull());
+    await waitFor(() => expect(titles()).toEqual(titlesWhileLoading));
+    expect(document.querySelector('.notifications-empty')).toBeNull();
+
+    await act(async () => {
+      open();
+      await harness.bloc.idle();
+    });
+    expect(document.querySelector(sign)).toBeNull();
+    expect(titles()).toEqual(['Title 1']);
+  });
+
+  it('closes the indicator of a pull whose store fails, and keeps the list it showed', async () => {
     harness.list = [notification(1)];
     await harness.show();
     const { refresher, complete } = await shownRefresher();
@@ -222,7 +259,8 @@ describe('reloading', () => {
     await act(() => harness.bloc.idle());
 
     expect(complete).toHaveBeenCalledTimes(1);
-    expect(document.querySelector('.app-loader')).not.toBeNull();
+    expect(titles()).toEqual(['Title 1']);
+    expect(loadingSign()).toBeNull();
     expect(reported.map((error) => error.message)).toEqual(['no store']);
   });
 });

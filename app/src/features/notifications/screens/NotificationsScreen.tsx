@@ -30,7 +30,7 @@ const notificationKey = (notification: Notification) => notification.id;
 
 /**
  * The notifications, newest first, with pull-to-refresh; a tap opens one and marks it read.
- * Every load, a reload too, shows the loader until the list arrives.
+ * While a load runs the stored list shows under a loading sign; a loader only while nothing is stored.
  */
 export default function NotificationsScreen() {
   useLanguage();
@@ -39,6 +39,8 @@ export default function NotificationsScreen() {
   const state = useBlocState(bloc);
 
   useEffect(() => {
+    // Opened before home was drawn (from a link): the store starts for the list.
+    bloc.add({ kind: 'NotificationsListStart' });
     bloc.add({ kind: 'NotificationsListRefresh' });
   }, [bloc]);
 
@@ -60,14 +62,16 @@ export default function NotificationsScreen() {
     [bloc],
   );
 
+  const loading = state.kind !== 'NotificationsListLoaded';
+  const notifications = state.notifications ?? [];
   let body;
-  if (state.kind !== 'NotificationsListLoaded') {
+  if (loading && notifications.length === 0) {
     body = (
       <div className="notifications-center">
         <Loader />
       </div>
     );
-  } else if (state.notifications.length === 0) {
+  } else if (notifications.length === 0) {
     body = (
       <div className="notifications-center">
         <p className="notifications-empty">{localize('notifications.empty')}</p>
@@ -75,14 +79,22 @@ export default function NotificationsScreen() {
     );
   } else {
     body = (
-      <VirtualList
-        items={state.notifications}
-        itemKey={notificationKey}
-        estimatedHeight={ESTIMATED_ROW_HEIGHT}
-        className="notifications-list"
-        label={localize('notifications.title')}
-        renderItem={(notification) => <NotificationListItem notification={notification} onOpen={open} onMarkRead={markRead} />}
-      />
+      <>
+        {/* Over the list, not above it: the list's rows keep their places when it comes and goes. */}
+        {loading && (
+          <div slot="fixed" className="notifications-loading">
+            <Loader />
+          </div>
+        )}
+        <VirtualList
+          items={notifications}
+          itemKey={notificationKey}
+          estimatedHeight={ESTIMATED_ROW_HEIGHT}
+          className="notifications-list"
+          label={localize('notifications.title')}
+          renderItem={(notification) => <NotificationListItem notification={notification} onOpen={open} onMarkRead={markRead} />}
+        />
+      </>
     );
   }
   return (

@@ -55,7 +55,8 @@ export class FakeDevice {
     );
   }
 
-  async start(): Promise<{ database: Database; service: NotificationsService }> {
+  /** `timeoutMs`: the list request's time-out; short for the tests of a hanging answer. */
+  async start({ timeoutMs = 2000 }: { timeoutMs?: number } = {}): Promise<{ database: Database; service: NotificationsService }> {
     await this.database?.close();
     const factory = memorySqlDatabaseFactory(new IndexedDbFileStore({ indexedDB: this.indexedDB }));
     const database = new Database({ store: this.store, factory: async () => factory });
@@ -63,7 +64,7 @@ export class FakeDevice {
     const service = new NotificationsService({
       database,
       store: this.store,
-      client: new ApiClient({ endpoint: this.backend.endpoint, store: this.store, timeoutMs: 2000 }),
+      client: new ApiClient({ endpoint: this.backend.endpoint, store: this.store, timeoutMs }),
       status: { endpoint: this.backend.endpoint, token: SERVICE_TOKEN },
     });
     return { database, service };
