@@ -53,8 +53,6 @@ interface Call {
   readonly showsFailure: (page: Page, kind: FaultKind, label: string) => Promise<void>;
   /** What the subscriber does again once the fault is gone, and what the screen then shows. */
   readonly retry: (page: Page, label: string) => Promise<void>;
-  /** Rows that fail for a fix still to come: the item of issue 11 that makes them pass. */
-  readonly pending?: Partial<Record<FaultKind, { item: string; flaky?: boolean }>>;
 }
 
 const calls: readonly Call[] = [
@@ -94,7 +92,11 @@ const calls: readonly Call[] = [
     path: '^/subscriber$',
     arrange: async (_page, openApp) => openApp(),
     act: (page) => toHome(page),
-    showsFailure: async (page) => {
+    showsFailure: async (page, kind) => {
+      // A held answer fails only at the time-out; a pull before it finds the subscriber still loading.
+      if (kind === 'delay') {
+        await page.waitForEvent('requestfailed', { predicate: (request) => new URL(request.url()).pathname === '/subscriber', timeout: timeoutMs + 5000 });
+      }
       await expectAccountLoaded(page);
       // The header's title needs the subscriber's name.
       expect(await page.locator('.account-bar__title').count()).toBe(0);
@@ -103,7 +105,6 @@ const calls: readonly Call[] = [
       await pullToRefresh(page);
       await page.locator('.account-bar__title').waitFor(settled);
     },
-    pending: Object.fromEntries(kinds.map((kind) => [kind, { item: '7: pull-to-refresh and Retry reload a failed subscriber' }])),
   },
   {
     name: 'services',
@@ -142,7 +143,6 @@ const calls: readonly Call[] = [
       await bell(page).click();
       await screen(page).getByText(label).first().waitFor(settled);
     },
-    pending: { delay: { item: '1: the queued loads of a start each wait out the time-out while the bell spins', flaky: true } },
   },
   {
     name: 'sign-out',
@@ -182,11 +182,7 @@ describe.each(modes)('fault table in %s mode', (mode) => {
 
   describe.each(calls)('$name', (call) => {
     for (const kind of kinds) {
-      const pending = call.pending?.[kind];
-      // A flaky pending row may pass by luck, so it is skipped rather than expected to fail.
-      const run = pending?.flaky ? test.skip : pending ? test.fails : test;
-      const title = `${call.method} ${call.path}: ${kind}${pending ? ` (item ${pending.item})` : ''}`;
-      run(title, async ({ page, openApp }) => {
+      test(`${call.method} ${call.path}: ${kind}`, async ({ page, openApp }) => {
         const label = `Пока сервер молчал: ${call.name} ${kind} ${mode}`;
         await call.arrange(page, openApp, label);
         await faults.set({ method: call.method, path: call.path, kind, delayMs: timeoutMs + 2000 });
