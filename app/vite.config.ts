@@ -6,6 +6,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { buildPolicy, headerPolicy, inlineScriptsOf, policyOfPage, withPolicyMeta } from '../tools/lib/contentSecurityPolicy.ts';
 import { clientDefines, loadSettings } from '../tools/settings.mjs';
+import { BUILD_TARGET, eagerCompileHint } from '../tools/lib/viteCommon.ts';
 
 /**
  * The login form is the first screen of a signed-out device, and the configuration is the first
@@ -37,35 +38,6 @@ function preloadFirstScreen(): Plugin {
         { tag: 'link', attrs: { rel: 'preload', href: `${base}config/config`, as: 'fetch', crossorigin: 'anonymous' }, injectTo: 'head' },
         ...[...files].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', href: `${base}${file}` }, injectTo: 'head' as const })),
       ];
-    },
-  };
-}
-
-/**
- * A chunk is fetched only when the app is about to run it, so V8 may compile all of its functions
- * while the file streams in, off the main thread, instead of one by one on the main thread at
- * their first call. The hint must be the file's first line.
- */
-function eagerCompileHint(): Plugin {
-  return {
-    name: 'eager-compile-hint',
-    apply: 'build',
-    enforce: 'post',
-    generateBundle: {
-      // After Vite has put its preload helper at the top.
-      order: 'post',
-      handler(_options, bundle) {
-        for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk') continue;
-          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
-          // A source map, when one is built, starts one line lower too.
-          const map = bundle[`${chunk.fileName}.map`];
-          if (map?.type === 'asset' && typeof map.source === 'string') {
-            const json = JSON.parse(map.source) as { mappings: string };
-            map.source = JSON.stringify({ ...json, mappings: `;${json.mappings}` });
-          }
-        }
-      },
     },
   };
 }
@@ -122,5 +94,5 @@ export default defineConfig({
   define: clientDefines(),
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
   preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 4173), strictPort: true },
-  build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 700 },
+  build: { target: BUILD_TARGET, sourcemap: false, chunkSizeWarningLimit: 700 },
 });

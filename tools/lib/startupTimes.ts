@@ -1,6 +1,6 @@
-import type { Page } from 'playwright-core';
 import { gotoApp, launchBrowser, newPhone } from '../e2e/browser.ts';
 import { signIn, typeCode } from '../e2e/flows.ts';
+import { timingOf, whenBalanceShown, whenUsable, type Timing } from './timings.ts';
 
 export interface StartupTimes {
   /** Median ms from navigation start until the login form takes input. */
@@ -11,25 +11,30 @@ export interface StartupTimes {
   pinToBalance: number;
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return Math.round(sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2);
-};
+const median = (values: number[]) => timingOf(values).median;
 
-/** Resolves with performance.now() of the first frame in which `selector` is visible and enabled. */
-function whenUsable(page: Page, selector: string): Promise<number> {
-  return page
-    .waitForFunction(
-      (css) => {
-        const element = document.querySelector<HTMLElement>(css);
-        const usable = element && !element.hasAttribute('disabled') && element.getClientRects().length > 0;
-        return usable ? performance.now() : false;
-      },
-      selector,
-      { polling: 'raf', timeout: 30000 },
-    )
-    .then((handle) => handle.jsonValue() as Promise<number>);
+/**
+ * Fresh starts of each page at `cpuSlowdown`× CPU, taken in turn, in ms from navigation start until
+ * the user-name field takes input: a phone's start-up, compared inside one run.
+ */
+export async function measureColdStarts(urls: readonly string[], runs: number, cpuSlowdown: number): Promise<Timing[]> {
+  const browser = await launchBrowser();
+  try {
+    const times: number[][] = urls.map(() => []);
+    for (let run = 0; run < runs; run++) {
+      for (const [index, url] of urls.entries()) {
+        const { context, page } = await newPhone(browser);
+        const session = await context.newCDPSession(page);
+        await session.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+        await page.goto(url);
+        times[index].push(await whenUsable(page, 'input[autocomplete="username"]'));
+        await context.close();
+      }
+    }
+    return times.map(timingOf);
+  } finally {
+    await browser.close();
+  }
 }
 
 /** Phone-sized Chromium against the built client, `runs` fresh starts each. */
@@ -60,12 +65,7 @@ export async function measureStartup(appUrl: string, runs: number): Promise<Star
       await typeCode(page, '123');
       const pressed = await page.evaluate(() => performance.now());
       await typeCode(page, '4');
-      const shown = await page
-        .waitForFunction(() => (document.querySelector('.personal-balance__total')?.textContent?.match(/\d/) ? performance.now() : false), undefined, {
-          polling: 'raf',
-          timeout: 30000,
-        })
-        .then((handle) => handle.jsonValue() as Promise<number>);
+      const shown = await whenBalanceShown(page);
       balance.push(shown - pressed);
     }
     await context.close();
