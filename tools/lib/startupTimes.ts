@@ -15,7 +15,9 @@ const median = (values: number[]) => timingOf(values).median;
 
 /**
  * Fresh starts of each page at `cpuSlowdown`× CPU, taken in turn, in ms from navigation start until
- * the user-name field takes input: a phone's start-up, compared inside one run.
+ * the user-name field takes input: a phone's start-up, compared inside one run. The page watches
+ * for the field itself, from a script added before its own: the driver's helpers would otherwise
+ * be compiled on the main thread in the middle of the start.
  */
 export async function measureColdStarts(urls: readonly string[], runs: number, cpuSlowdown: number): Promise<Timing[]> {
   const browser = await launchBrowser();
@@ -24,10 +26,12 @@ export async function measureColdStarts(urls: readonly string[], runs: number, c
     for (let run = 0; run < runs; run++) {
       for (const [index, url] of urls.entries()) {
         const { context, page } = await newPhone(browser);
+        await page.addInitScript(watchForUsableField(USER_NAME_FIELD));
         const session = await context.newCDPSession(page);
         await session.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-        await page.goto(url);
-        times[index].push(await whenUsable(page, 'input[autocomplete="username"]'));
+        await page.goto(url, { waitUntil: 'commit' });
+        const usable = await page.waitForFunction(() => (window as { usableAt?: number }).usableAt, undefined, { timeout: 30000 });
+        times[index].push((await usable.jsonValue()) as number);
         await context.close();
       }
     }
@@ -37,6 +41,22 @@ export async function measureColdStarts(urls: readonly string[], runs: number, c
   }
 }
 
+const USER_NAME_FIELD = 'input[autocomplete="username"]';
+
+/**
+ * Runs in the page: notes in `usableAt` the first frame in which the field is visible and enabled.
+ * A string, as the bundler of this script would rename the helpers of a function.
+ */
+const watchForUsableField = (selector: string) => `
+  (() => {
+    const check = () => {
+      const field = document.querySelector(${JSON.stringify(selector)});
+      if (field && !field.hasAttribute('disabled') && field.getClientRects().length > 0) window.usableAt = performance.now();
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  })();`;
+
 /** Phone-sized Chromium against the built client, `runs` fresh starts each. */
 export async function measureStartup(appUrl: string, runs: number): Promise<StartupTimes> {
   const browser = await launchBrowser();
@@ -45,7 +65,7 @@ export async function measureStartup(appUrl: string, runs: number): Promise<Star
     for (let run = 0; run < runs; run++) {
       const { context, page } = await newPhone(browser);
       await gotoApp(page, appUrl);
-      login.push(await whenUsable(page, 'input[autocomplete="username"]'));
+      login.push(await whenUsable(page, USER_NAME_FIELD));
       await context.close();
     }
 
