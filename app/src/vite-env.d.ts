@@ -8,4 +8,6 @@ interface ImportMetaEnv {
   readonly NOTIFICATION_SERVICE_TOKEN: string;
   /** Empty: the origin of the configured API endpoint. */
   readonly CONNECTION_PROBE_URL: string;
+  /** The login logo's file under "assets/images/", chosen by the build. */
+  readonly LOGIN_LOGO: string;
 }
