@@ -8,6 +8,7 @@ import { buildPolicy, headerPolicy, inlineScriptsOf, policyOfPage, withPolicyMet
 import { clientDefines, loadSettings } from '../tools/settings.mjs';
 import { BUILD_TARGET, eagerCompileHint, toolkitIndexWithoutSideEffects } from '../tools/lib/viteCommon.ts';
 import { firstScreenPlugin } from '../tools/lib/firstScreen.ts';
+import { bootSplashPlugin } from '../tools/lib/bootSplash.ts';
 
 const CSP_HEADER = 'Content-Security-Policy';
 
@@ -57,7 +58,7 @@ function contentSecurityPolicyPlugin(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), toolkitIndexWithoutSideEffects(), firstScreenPlugin(), eagerCompileHint(), contentSecurityPolicyPlugin()],
+  plugins: [react(), toolkitIndexWithoutSideEffects(), firstScreenPlugin(), bootSplashPlugin(), eagerCompileHint(), contentSecurityPolicyPlugin()],
   define: clientDefines(),
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
   preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 4173), strictPort: true },

@@ -1,4 +1,5 @@
 import { describe, expect, test } from './fixtures.ts';
+import { screen } from './screen.ts';
 
 describe('start-up', () => {
   test('starts the UI with the encrypted configuration, never reading the plain one', async ({ page, openApp }) => {
@@ -18,5 +19,24 @@ describe('start-up', () => {
     await openApp();
     await page.locator('ion-app').waitFor({ state: 'attached' });
     expect(requested).toContain('/config/config.json');
+  });
+
+  test('the outlined fields float their labels over the icon by the width the toolkit would measure', async ({ page, openApp }) => {
+    await openApp();
+    const fields = screen(page).locator('ion-input');
+    await fields.first().locator('input').waitFor();
+    const placed = await fields.evaluateAll((elements) =>
+      elements.map((field) => {
+        // The label moves by this property; a probe's margin turns it into pixels.
+        const probe = document.createElement('div');
+        probe.style.marginLeft = 'var(--internal-start-container-adjustment)';
+        field.append(probe);
+        const shift = parseFloat(getComputedStyle(probe).marginLeft);
+        probe.remove();
+        return { shift, start: field.querySelector('.input-start')!.getBoundingClientRect().width };
+      }),
+    );
+    expect(placed).toHaveLength(2);
+    for (const { shift, start } of placed) expect(shift).toBeCloseTo(-start, 0);
   });
 });
