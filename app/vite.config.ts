@@ -6,69 +6,9 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { buildPolicy, headerPolicy, inlineScriptsOf, policyOfPage, withPolicyMeta } from '../tools/lib/contentSecurityPolicy.ts';
 import { clientDefines, loadSettings } from '../tools/settings.mjs';
-
-/**
- * The login form is the first screen of a signed-out device, and the configuration is the first
- * thing start-up reads: the browser fetches both while the entry script still runs.
- */
-function preloadFirstScreen(): Plugin {
-  return {
-    name: 'preload-first-screen',
-    apply: 'build',
-    transformIndexHtml(_html, context) {
-      const bundle = context.bundle ?? {};
-      const files = new Set<string>();
-      const visit = (fileName: string) => {
-        const chunk = bundle[fileName];
-        if (!chunk || chunk.type !== 'chunk' || files.has(fileName)) return;
-        files.add(fileName);
-        chunk.imports.forEach(visit);
-      };
-      for (const chunk of Object.values(bundle)) {
-        if (chunk.type === 'chunk' && chunk.facadeModuleId?.endsWith('/features/auth/screens/LoginPage.tsx')) visit(chunk.fileName);
-      }
-      const entry = Object.values(bundle).find((chunk) => chunk.type === 'chunk' && chunk.isEntry);
-      if (entry?.type === 'chunk') {
-        files.delete(entry.fileName);
-        entry.imports.forEach((name) => files.delete(name));
-      }
-      const base = '/';
-      return [
-        { tag: 'link', attrs: { rel: 'preload', href: `${base}config/config`, as: 'fetch', crossorigin: 'anonymous' }, injectTo: 'head' },
-        ...[...files].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', href: `${base}${file}` }, injectTo: 'head' as const })),
-      ];
-    },
-  };
-}
-
-/**
- * A chunk is fetched only when the app is about to run it, so V8 may compile all of its functions
- * while the file streams in, off the main thread, instead of one by one on the main thread at
- * their first call. The hint must be the file's first line.
- */
-function eagerCompileHint(): Plugin {
-  return {
-    name: 'eager-compile-hint',
-    apply: 'build',
-    enforce: 'post',
-    generateBundle: {
-      // After Vite has put its preload helper at the top.
-      order: 'post',
-      handler(_options, bundle) {
-        for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk') continue;
-          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
-          // A source map, when one is built, starts one line lower too.
-          const map = bundle[`${chunk.fileName}.map`];
-          if (map?.type === 'asset' && typeof map.source === 'string') {
-            const json = JSON.parse(map.source) as { mappings: string };
-            map.source = JSON.stringify({ ...json, mappings: `;${json.mappings}` });
-          }
-        }
-      },
-    },
-  };
-}
+import { BUILD_TARGET, eagerCompileHint, toolkitIndexWithoutSideEffects } from '../tools/lib/viteCommon.ts';
+import { firstScreenPlugin } from '../tools/lib/firstScreen.ts';
+import { bootSplashPlugin } from '../tools/lib/bootSplash.ts';
 
 const CSP_HEADER = 'Content-Security-Policy';
 
@@ -118,9 +58,9 @@ function contentSecurityPolicyPlugin(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), preloadFirstScreen(), eagerCompileHint(), contentSecurityPolicyPlugin()],
+  plugins: [react(), toolkitIndexWithoutSideEffects(), firstScreenPlugin(), bootSplashPlugin(), eagerCompileHint(), contentSecurityPolicyPlugin()],
   define: clientDefines(),
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
   preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 4173), strictPort: true },
-  build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 700 },
+  build: { target: BUILD_TARGET, sourcemap: false, chunkSizeWarningLimit: 700 },
 });

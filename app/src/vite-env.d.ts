@@ -10,4 +10,6 @@ interface ImportMetaEnv {
   readonly NOTIFICATION_SERVICE_TOKEN: string;
   /** Empty: the origin the client is served from. */
   readonly CONNECTION_PROBE_URL: string;
+  /** The login logo's file under "assets/images/", chosen by the build. */
+  readonly LOGIN_LOGO: string;
 }

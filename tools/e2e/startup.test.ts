@@ -33,4 +33,23 @@ describe('start-up', () => {
     await screen(page).getByLabel(ru.login.login, { exact: true }).waitFor();
     expect(await page.getByRole('alert').filter({ hasText: ru.splash.failed }).count()).toBe(0);
   });
+
+  test('the outlined fields float their labels over the icon by the width the toolkit would measure', async ({ page, openApp }) => {
+    await openApp();
+    const fields = screen(page).locator('ion-input');
+    await fields.first().locator('input').waitFor();
+    const placed = await fields.evaluateAll((elements) =>
+      elements.map((field) => {
+        // The label moves by this property; a probe's margin turns it into pixels.
+        const probe = document.createElement('div');
+        probe.style.marginLeft = 'var(--internal-start-container-adjustment)';
+        field.append(probe);
+        const shift = parseFloat(getComputedStyle(probe).marginLeft);
+        probe.remove();
+        return { shift, start: field.querySelector('.input-start')!.getBoundingClientRect().width };
+      }),
+    );
+    expect(placed).toHaveLength(2);
+    for (const { shift, start } of placed) expect(shift).toBeCloseTo(-start, 0);
+  });
 });

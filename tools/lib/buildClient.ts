@@ -1,8 +1,10 @@
 import { build } from 'vite';
+import react from '@vitejs/plugin-react';
 import { cp, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { writeDemoAssets, type DemoAddresses } from '../demoConfig.ts';
 import { rootDir } from '../settings.mjs';
+import { BUILD_TARGET, eagerCompileHint } from './viteCommon.ts';
 
 export const appDir = join(rootDir, 'app');
 
@@ -41,4 +43,18 @@ export async function buildDemoClient(outDir: string, addresses: DemoAddresses, 
   await cp(join(appDir, 'public'), publicDir, { recursive: true });
   await writeDemoAssets(join(publicDir, 'config'), addresses);
   await buildClient(outDir, { publicDir, settings });
+}
+
+/**
+ * The bench's plain React page (tools/referencePage), with the client's target and compile hint
+ * and a manifest, as the floor that the client's start-up is compared with.
+ */
+export async function buildReferencePage(outDir: string): Promise<void> {
+  await build({
+    root: join(rootDir, 'tools', 'referencePage'),
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [react(), eagerCompileHint()],
+    build: { outDir, emptyOutDir: true, manifest: true, target: BUILD_TARGET },
+  });
 }

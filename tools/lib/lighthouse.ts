@@ -6,6 +6,8 @@ export interface LighthouseScores {
   /** null when Lighthouse could not score the page, e.g. nothing contentful was painted. */
   performance: number | null;
   accessibility: number | null;
+  /** Largest Contentful Paint in ms, simulated like the performance score; null when not measured. */
+  lcp: number | null;
   /** Why a score is missing. */
   problem?: string;
   /** What the best-practices audit of the Content Security Policy ("csp-xss") found. */
@@ -45,6 +47,7 @@ export async function runLighthouse(url: string, signedIn?: { port: number }): P
     return {
       performance: score(categories.performance.score),
       accessibility: score(categories.accessibility.score),
+      lcp: typeof lcp?.numericValue === 'number' ? Math.round(lcp.numericValue) : null,
       problem: result.lhr.runtimeError?.message ?? lcp?.errorMessage,
       cspFindings: cspFindings(result.lhr.audits['csp-xss']?.details),
     };
@@ -53,23 +56,48 @@ export async function runLighthouse(url: string, signedIn?: { port: number }): P
   }
 }
 
+export interface LighthouseSummary extends LighthouseScores {
+  /** Lowest and highest performance seen. */
+  range: string;
+  /** Lowest and highest LCP seen, in ms. */
+  lcpRange: [number, number] | null;
+}
+
+const medianOf = (values: readonly (number | null)[]) => {
+  const known = values.filter((value): value is number => value !== null).sort((a, b) => a - b);
+  return known.length === 0 ? null : known[Math.floor((known.length - 1) / 2)];
+};
+
 /**
- * The median of `runs` runs per category: on a shared machine one run's performance score can be
- * off by ten points either way. `range` gives the lowest and highest performance seen.
+ * The median of several runs per figure: on a shared machine one run's performance score can be
+ * off by ten points either way.
  */
-export async function runLighthouseMedian(url: string, runs: number, signedIn?: { port: number }): Promise<LighthouseScores & { range: string }> {
-  const results: LighthouseScores[] = [];
-  for (let run = 0; run < runs; run++) results.push(await runLighthouse(url, signedIn));
-  const median = (pick: (scores: LighthouseScores) => number | null) => {
-    const values = results.map(pick).filter((value): value is number => value !== null).sort((a, b) => a - b);
-    return values.length === 0 ? null : values[Math.floor((values.length - 1) / 2)];
-  };
+export function summarise(results: readonly LighthouseScores[]): LighthouseSummary {
   const performances = results.map((scores) => scores.performance).filter((value): value is number => value !== null);
+  const lcps = results.map((scores) => scores.lcp).filter((value): value is number => value !== null);
   return {
-    performance: median((scores) => scores.performance),
-    accessibility: median((scores) => scores.accessibility),
+    performance: medianOf(results.map((scores) => scores.performance)),
+    accessibility: medianOf(results.map((scores) => scores.accessibility)),
+    lcp: medianOf(results.map((scores) => scores.lcp)),
     problem: results.find((scores) => scores.problem)?.problem,
     cspFindings: [...new Set(results.flatMap((scores) => scores.cspFindings))],
-    range: performances.length === 0 ? '' : `${Math.min(...performances)}–${Math.max(...performances)} over ${runs} runs`,
+    range: performances.length === 0 ? '' : `${Math.min(...performances)}–${Math.max(...performances)} over ${results.length} runs`,
+    lcpRange: lcps.length === 0 ? null : [Math.min(...lcps), Math.max(...lcps)],
   };
+}
+
+/** `runs` runs of each page, taken in turn so that a slow spell of the machine hits all of them. */
+export async function runLighthouseInterleaved(urls: readonly string[], runs: number): Promise<LighthouseSummary[]> {
+  const results: LighthouseScores[][] = urls.map(() => []);
+  for (let run = 0; run < runs; run++) {
+    for (const [index, url] of urls.entries()) results[index].push(await runLighthouse(url));
+  }
+  return results.map(summarise);
+}
+
+/** The median of `runs` runs of one page. */
+export async function runLighthouseMedian(url: string, runs: number, signedIn?: { port: number }): Promise<LighthouseSummary> {
+  const results: LighthouseScores[] = [];
+  for (let run = 0; run < runs; run++) results.push(await runLighthouse(url, signedIn));
+  return summarise(results);
 }

@@ -5,12 +5,21 @@ import { chromium } from 'playwright-core';
 import { findChromium } from './chromium.ts';
 import { freePort } from '../../backend/src/ports.ts';
 import { signIn } from '../e2e/flows.ts';
+import { ru } from '../e2e/texts.ts';
+
+/** A returning subscriber has opened the app before; a first sign-in has nothing in the HTTP cache. */
+export type Visit = 'returning' | 'firstSignIn';
 
 /**
  * A Chromium whose profile is signed in as `username` (PIN skipped), reachable over the debugging
- * port so that Lighthouse can measure the home tab as a returning subscriber sees it.
+ * port so that Lighthouse can measure the home tab as a returning subscriber or a first sign-in sees it.
  */
-export async function signedInBrowser(appUrl: string, username: string, password: string): Promise<{ port: number; close(): Promise<void> }> {
+export async function signedInBrowser(
+  appUrl: string,
+  username: string,
+  password: string,
+  visit: Visit = 'returning',
+): Promise<{ port: number; close(): Promise<void> }> {
   const profile = await mkdtemp(join(tmpdir(), 'bench-profile-'));
   const port = await freePort('127.0.0.1');
   const context = await chromium.launchPersistentContext(profile, {
@@ -22,13 +31,19 @@ export async function signedInBrowser(appUrl: string, username: string, password
   const page = context.pages()[0] ?? (await context.newPage());
   await page.goto(appUrl);
   await signIn(page, username, password);
-  await page.getByRole('button', { name: 'Пропустить' }).click();
+  await page.getByRole('button', { name: ru.codeAuthSetting.skip }).click();
   await page.getByRole('tab').first().waitFor();
-  // A returning subscriber has opened the app before: the browser holds its compiled code by now.
-  for (let visit = 0; visit < 2; visit++) {
-    await page.reload();
-    await page.getByRole('tab').first().waitFor();
-    await page.waitForTimeout(1000);
+  if (visit === 'returning') {
+    // The browser holds the compiled code by now.
+    for (let again = 0; again < 2; again++) {
+      await page.reload();
+      await page.getByRole('tab').first().waitFor();
+      await page.waitForTimeout(1000);
+    }
+  } else {
+    // The stored sign-in stays; the code, the worker and its wasm are fetched anew.
+    await page.goto('about:blank');
+    await (await context.newCDPSession(page)).send('Network.clearBrowserCache');
   }
   return {
     port,

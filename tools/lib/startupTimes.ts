@@ -1,6 +1,6 @@
-import type { Page } from 'playwright-core';
 import { gotoApp, launchBrowser, newPhone } from '../e2e/browser.ts';
 import { signIn, typeCode } from '../e2e/flows.ts';
+import { timingOf, whenBalanceShown, whenUsable, type Timing } from './timings.ts';
 
 export interface StartupTimes {
   /** Median ms from navigation start until the login form takes input. */
@@ -11,26 +11,51 @@ export interface StartupTimes {
   pinToBalance: number;
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return Math.round(sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2);
-};
+const median = (values: number[]) => timingOf(values).median;
 
-/** Resolves with performance.now() of the first frame in which `selector` is visible and enabled. */
-function whenUsable(page: Page, selector: string): Promise<number> {
-  return page
-    .waitForFunction(
-      (css) => {
-        const element = document.querySelector<HTMLElement>(css);
-        const usable = element && !element.hasAttribute('disabled') && element.getClientRects().length > 0;
-        return usable ? performance.now() : false;
-      },
-      selector,
-      { polling: 'raf', timeout: 30000 },
-    )
-    .then((handle) => handle.jsonValue() as Promise<number>);
+/**
+ * Fresh starts of each page at `cpuSlowdown`× CPU, taken in turn, in ms from navigation start until
+ * the user-name field takes input: a phone's start-up, compared inside one run. The page watches
+ * for the field itself, from a script added before its own: the driver's helpers would otherwise
+ * be compiled on the main thread in the middle of the start.
+ */
+export async function measureColdStarts(urls: readonly string[], runs: number, cpuSlowdown: number): Promise<Timing[]> {
+  const browser = await launchBrowser();
+  try {
+    const times: number[][] = urls.map(() => []);
+    for (let run = 0; run < runs; run++) {
+      for (const [index, url] of urls.entries()) {
+        const { context, page } = await newPhone(browser);
+        await page.addInitScript(watchForUsableField(USER_NAME_FIELD));
+        const session = await context.newCDPSession(page);
+        await session.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+        await page.goto(url, { waitUntil: 'commit' });
+        const usable = await page.waitForFunction(() => (window as { usableAt?: number }).usableAt, undefined, { timeout: 30000 });
+        times[index].push((await usable.jsonValue()) as number);
+        await context.close();
+      }
+    }
+    return times.map(timingOf);
+  } finally {
+    await browser.close();
+  }
 }
+
+const USER_NAME_FIELD = 'input[autocomplete="username"]';
+
+/**
+ * Runs in the page: notes in `usableAt` the first frame in which the field is visible and enabled.
+ * A string, as the bundler of this script would rename the helpers of a function.
+ */
+const watchForUsableField = (selector: string) => `
+  (() => {
+    const check = () => {
+      const field = document.querySelector(${JSON.stringify(selector)});
+      if (field && !field.hasAttribute('disabled') && field.getClientRects().length > 0) window.usableAt = performance.now();
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  })();`;
 
 /** Phone-sized Chromium against the built client, `runs` fresh starts each. */
 export async function measureStartup(appUrl: string, runs: number): Promise<StartupTimes> {
@@ -40,7 +65,7 @@ export async function measureStartup(appUrl: string, runs: number): Promise<Star
     for (let run = 0; run < runs; run++) {
       const { context, page } = await newPhone(browser);
       await gotoApp(page, appUrl);
-      login.push(await whenUsable(page, 'input[autocomplete="username"]'));
+      login.push(await whenUsable(page, USER_NAME_FIELD));
       await context.close();
     }
 
@@ -60,12 +85,7 @@ export async function measureStartup(appUrl: string, runs: number): Promise<Star
       await typeCode(page, '123');
       const pressed = await page.evaluate(() => performance.now());
       await typeCode(page, '4');
-      const shown = await page
-        .waitForFunction(() => (document.querySelector('.personal-balance__total')?.textContent?.match(/\d/) ? performance.now() : false), undefined, {
-          polling: 'raf',
-          timeout: 30000,
-        })
-        .then((handle) => handle.jsonValue() as Promise<number>);
+      const shown = await whenBalanceShown(page);
       balance.push(shown - pressed);
     }
     await context.close();

@@ -9,16 +9,17 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import type { Gesture } from '@ionic/core/components';
 import type { Navigator, RouteEntry } from '../core/navigator.ts';
 import { ErrorLogger } from '../core/errorLogger.ts';
 import { forgetFailedLoads } from '../ui/lazyPart.ts';
 import { uiMode } from '../ui/mode.ts';
+import { useIdleReady } from '../ui/useIdleReady.ts';
 import { bindHardwareBack, bindHistory } from './historySync.ts';
 import { PageFailure } from './PageFailure.tsx';
 import { PageStack } from './pageStack.ts';
 import type { ScreenComponent } from '../ui/screen.ts';
 import type { ScreenRegistry } from './routeTable.ts';
-import { createSwipeBackGesture } from './swipeBack.ts';
 
 export interface NavigatorOutletProps {
   readonly navigator: Navigator;
@@ -95,17 +96,30 @@ export function NavigatorOutlet({ navigator, screens, titles, animated = toolkit
     };
   }, [navigator]);
 
+  // The transitions and the iOS swipe back load in the first idle moment: the first screen needs neither.
+  const transitionsReady = useIdleReady(() => (animated ? pageStack.prepareTransitions() : Promise.resolve()));
   useEffect(() => {
     const base = baseRef.current;
-    if (!base || !animated || uiMode() !== 'ios') return;
-    const gesture = createSwipeBackGesture(base, {
-      canStart: () => pageStack.canSwipeBack(),
-      onStart: () => pageStack.startSwipeBack(),
-      onEnd: (completed) => pageStack.endSwipeBack(completed),
-    });
-    gesture.enable(true);
-    return () => gesture.destroy();
-  }, [animated, pageStack]);
+    if (!transitionsReady || !base || !animated || uiMode() !== 'ios') return;
+    let live = true;
+    let gesture: Gesture | undefined;
+    import('./swipeBack.ts').then(
+      ({ createSwipeBackGesture }) => {
+        if (!live) return;
+        gesture = createSwipeBackGesture(base, {
+          canStart: () => pageStack.canSwipeBack(),
+          onStart: () => pageStack.startSwipeBack(),
+          onEnd: (completed) => pageStack.endSwipeBack(completed),
+        });
+        gesture.enable(true);
+      },
+      (error: unknown) => ErrorLogger.log(error),
+    );
+    return () => {
+      live = false;
+      gesture?.destroy();
+    };
+  }, [transitionsReady, animated, pageStack]);
 
   return (
     <div className="navigator-outlet" ref={attachBase}>

@@ -13,7 +13,7 @@ const entry = (presentation: Presentation = 'page'): RouteEntry => ({
 });
 
 /** A page stack over real elements, already showing `routes` with the last one on top. */
-function showing(routes: RouteEntry[], mode: Mode = 'ios') {
+async function showing(routes: RouteEntry[], mode: Mode = 'ios', { transitionsLoaded = true } = {}) {
   const base = document.createElement('div');
   document.body.append(base);
   const onSwipedBack = vi.fn();
@@ -31,6 +31,7 @@ function showing(routes: RouteEntry[], mode: Mode = 'ios') {
     pages.update(routes.slice(0, end).map((route) => ({ ...route, presentation: 'none' as const })));
   }
   pages.update(routes);
+  if (transitionsLoaded) await pages.prepareTransitions();
   const hidden = () => elements.map((page) => page.classList.contains('ion-page-hidden'));
   return { pages, elements, hidden, onSwipedBack };
 }
@@ -42,14 +43,21 @@ describe('PageStack swipe back', () => {
     ['a dialog above a page', ['none', 'dialog'], 'ios', false],
     ['a route shown without transition', ['none', 'none'], 'ios', false],
     ['the bottom route alone', ['page'], 'ios', false],
-  ])('may start for %s: %s', (_, presentations, mode, expected) => {
-    const { pages } = showing(presentations.map(entry), mode);
+  ])('may start for %s: %s', async (_, presentations, mode, expected) => {
+    const { pages } = await showing(presentations.map(entry), mode);
     expect(pages.canSwipeBack()).toBe(expected);
   });
 
-  it('shows the page below during the swipe; a completed swipe asks for the pop and needs no second animation', () => {
+  it('may not start before the transitions have loaded', async () => {
+    const { pages } = await showing([entry('none'), entry('page')], 'ios', { transitionsLoaded: false });
+    expect(pages.canSwipeBack()).toBe(false);
+    await pages.prepareTransitions();
+    expect(pages.canSwipeBack()).toBe(true);
+  });
+
+  it('shows the page below during the swipe; a completed swipe asks for the pop and needs no second animation', async () => {
     const routes = [entry('none'), entry('page')];
-    const { pages, elements, hidden, onSwipedBack } = showing(routes);
+    const { pages, elements, hidden, onSwipedBack } = await showing(routes);
 
     expect(pages.startSwipeBack()).toBeDefined();
     expect(hidden()).toEqual([false, false]);
@@ -63,8 +71,8 @@ describe('PageStack swipe back', () => {
     expect(elements.map((page) => page.style.zIndex)).toEqual(['', '']);
   });
 
-  it('a cancelled swipe hides the page below again', () => {
-    const { pages, elements, hidden, onSwipedBack } = showing([entry('none'), entry('page')]);
+  it('a cancelled swipe hides the page below again', async () => {
+    const { pages, elements, hidden, onSwipedBack } = await showing([entry('none'), entry('page')]);
 
     pages.startSwipeBack();
     pages.endSwipeBack(false);
@@ -75,9 +83,9 @@ describe('PageStack swipe back', () => {
     expect(pages.canSwipeBack()).toBe(true);
   });
 
-  it('a swipe finished after the stack changed under it pops nothing and shows the new top', () => {
+  it('a swipe finished after the stack changed under it pops nothing and shows the new top', async () => {
     const routes = [entry('none'), entry('page')];
-    const { pages, elements, onSwipedBack } = showing(routes);
+    const { pages, elements, onSwipedBack } = await showing(routes);
     pages.startSwipeBack();
 
     const login = entry('none');

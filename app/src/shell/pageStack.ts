@@ -1,12 +1,13 @@
 import type { Animation } from '@ionic/core/components';
 import type { RouteEntry } from '../core/navigator.ts';
 import {
-  buildTransitionAnimation,
   clearStacking,
   focusPage,
+  loadTransitionAnimations,
   nextFrame,
   setPageHidden,
   setStacking,
+  type BuildTransition,
   type Mode,
 } from './pageTransition.ts';
 
@@ -38,6 +39,8 @@ export class PageStack {
     | undefined;
   /** The element holding the pages; the transitions' base. */
   private base: HTMLElement | null = null;
+  /** Loaded by the first transition, or before it by `prepareTransitions`. */
+  private buildTransition: BuildTransition | undefined;
 
   constructor(private readonly options: PageStackOptions) {}
 
@@ -85,10 +88,16 @@ export class PageStack {
     else this.settle();
   }
 
+  /** Loads the transition animations; a page shows without one when they cannot be loaded. */
+  async prepareTransitions(): Promise<void> {
+    this.buildTransition ??= await loadTransitionAnimations().catch(() => undefined);
+  }
+
   canSwipeBack(): boolean {
     const top = this.top;
     return (
       this.options.animated &&
+      this.buildTransition !== undefined &&
       this.options.mode() === 'ios' &&
       !this.busy &&
       this.stack.length > 1 &&
@@ -109,7 +118,7 @@ export class PageStack {
     this.involved = [enteringEntry.id, leavingEntry.id];
     this.applyVisibility();
     setStacking(entering, leaving, 'back');
-    const animation = buildTransitionAnimation({
+    const animation = this.buildTransition?.({
       base,
       entering,
       leaving,
@@ -208,8 +217,8 @@ export class PageStack {
     for (const page of [t.entering, t.leaving]) page.style.setProperty('pointer-events', 'none');
     let animation: Animation | undefined;
     try {
-      await nextFrame();
-      animation = buildTransitionAnimation({ ...t, mode: this.options.mode() });
+      await Promise.all([this.prepareTransitions(), nextFrame()]);
+      animation = this.buildTransition?.({ ...t, mode: this.options.mode() });
       await animation?.play();
     } finally {
       t.entering.classList.remove('ion-page-invisible');

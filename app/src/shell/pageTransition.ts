@@ -1,9 +1,4 @@
-import {
-  createAnimation,
-  iosTransitionAnimation,
-  mdTransitionAnimation,
-  type Animation,
-} from '@ionic/core/components';
+import type { Animation } from '@ionic/core/components';
 import type { Presentation } from '../core/navigator.ts';
 
 export type Mode = 'ios' | 'md';
@@ -20,44 +15,24 @@ export interface PageTransition {
   readonly mode: Mode;
 }
 
-/** Ionic's page transition for "page", a full-screen modal slide for "dialog", nothing for "none". */
-export function buildTransitionAnimation(transition: PageTransition): Animation | undefined {
-  const { base, entering, leaving, direction, mode, presentation } = transition;
-  if (presentation === 'none') return undefined;
-  if (presentation === 'dialog') return dialogAnimation(transition);
-  const options = { baseEl: base, enteringEl: entering, leavingEl: leaving, direction, mode, animated: true };
-  return mode === 'ios' ? iosTransitionAnimation(base, options) : mdTransitionAnimation(base, options);
-}
+/** Builds the animation of one transition; none for "none". */
+export type BuildTransition = (transition: PageTransition) => Animation | undefined;
 
-// The curves and durations of Ionic's own modal enter and leave animations.
-const DIALOG = {
-  ios: {
-    enter: { duration: 500, easing: 'cubic-bezier(0.32,0.72,0,1)' },
-    leave: { duration: 500, easing: 'cubic-bezier(0.32,0.72,0,1)' },
-    from: { transform: 'translateY(100%)', opacity: 1 },
-  },
-  md: {
-    enter: { duration: 280, easing: 'cubic-bezier(0.36,0.66,0.04,1)' },
-    leave: { duration: 200, easing: 'cubic-bezier(0.47,0,0.745,0.715)' },
-    from: { transform: 'translateY(40px)', opacity: 0.01 },
-  },
-} as const;
+let animations: Promise<BuildTransition> | undefined;
 
-/** The dialog slides up over the page below when it opens, and down again when it closes. */
-function dialogAnimation({ entering, leaving, direction, mode }: PageTransition): Animation {
-  const style = DIALOG[mode];
-  const opening = direction === 'forward';
-  const timing = opening ? style.enter : style.leave;
-  const shown = { transform: 'translateY(0)', opacity: 1 };
-  const [from, to] = opening ? [style.from, shown] : [shown, style.from];
-  return createAnimation()
-    .addElement(opening ? entering : leaving)
-    .beforeRemoveClass('ion-page-invisible')
-    .duration(timing.duration)
-    .easing(timing.easing)
-    .fill('both')
-    .fromTo('transform', from.transform, to.transform)
-    .fromTo('opacity', from.opacity, to.opacity);
+/**
+ * The toolkit's transition animations, in a chunk of their own: the first screen shows without one.
+ * A failed load is tried again by the next transition.
+ */
+export function loadTransitionAnimations(): Promise<BuildTransition> {
+  animations ??= import('./transitionAnimations.ts').then(
+    (module) => module.buildTransitionAnimation,
+    (error: unknown) => {
+      animations = undefined;
+      throw error;
+    },
+  );
+  return animations;
 }
 
 /** Entering above the leaving page, except when going back, where the leaving page lies on top. */

@@ -76,6 +76,21 @@ function nativeBox(element: FieldElement, detail: InputEventDetail): HTMLInputEl
   return element.querySelector('input, textarea');
 }
 
+type StartWidthController = { calculateStartContainerWidth(): void; destroy(): void };
+
+/**
+ * The toolkit's outlined Material field measures its start slot in the frame after each render, to
+ * move the floated label over the icon; the measuring forces a style and layout pass while the
+ * screen starts. The start slot holds at most the field's icon, whose width ui.css gives
+ * (`app-input--start-icon`), so the field's own measuring is stopped before its first frame.
+ */
+function keepStartWidthFromStyles(field: FieldElement): void {
+  const element = field as FieldElement & { startContainerController?: StartWidthController };
+  if (!element.startContainerController) return;
+  element.startContainerController.destroy();
+  element.startContainerController = { calculateStartContainerWidth: () => {}, destroy: () => {} };
+}
+
 function placeCaret(box: HTMLInputElement | HTMLTextAreaElement, caret: number): void {
   try {
     box.setSelectionRange(caret, caret);
@@ -184,8 +199,9 @@ export function UITextInput(props: UITextInputProps) {
   const common = {
     ref: (box: FieldElement | null) => {
       element.current = box;
+      if (box) keepStartWidthFromStyles(box);
     },
-    className: 'app-input',
+    className: startIcon ? 'app-input app-input--start-icon' : 'app-input',
     value: text,
     label,
     labelPlacement: 'stacked' as const,

@@ -7,3 +7,6 @@ export function imageAsset(file: string): string {
 export function publicAsset(path: string): string {
   return `${import.meta.env.BASE_URL}${path}`;
 }
+
+/** The login logo: the build picks the operator's WebP when there is one beside the PNG. */
+export const LOGIN_LOGO = import.meta.env.LOGIN_LOGO || 'logo.png';

@@ -18,7 +18,7 @@ import { UITextInput, type UITextInputHandle } from '../../../ui/UITextInput.tsx
 import { useLanguage } from '../../../ui/useLanguage.ts';
 import { LoginScreenBloc } from '../LoginScreenBloc.ts';
 import { RestoreEntryBloc } from '../RestoreEntryBloc.ts';
-import { imageAsset } from '../components/assets.ts';
+import { imageAsset, LOGIN_LOGO } from '../components/assets.ts';
 import { AuthLink } from '../components/AuthLink.tsx';
 import { readableOnWhite } from '../../../ui/contrast.ts';
 import { PasswordToggle } from '../components/PasswordToggle.tsx';
@@ -107,10 +107,12 @@ function MyCustomForm({ bloc, navigator }: { bloc: LoginScreenBloc; navigator: N
     <UIForm form={form} className="login__form" onSubmit={submit}>
       <img
         className="login__logo"
-        src={imageAsset('logo.png')}
+        src={imageAsset(LOGIN_LOGO)}
         width={240}
         height={80}
         alt={localize('login.logo')}
+        // The page links it at high priority too: it is the largest thing the screen paints.
+        fetchPriority="high"
         decoding="async"
       />
       <UITextInput

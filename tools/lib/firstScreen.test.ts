@@ -1,0 +1,71 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { firstScreenLinks, loginLogoFile } from './firstScreen.ts';
+
+const dir = mkdtempSync(join(tmpdir(), 'first-screen-'));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+type Bundle = Parameters<typeof firstScreenLinks>[0];
+
+const chunk = (fileName: string, fields: { facadeModuleId?: string; isEntry?: boolean; imports?: string[]; dynamicImports?: string[]; exports?: string[]; css?: string[] }) => ({
+  type: 'chunk',
+  fileName,
+  facadeModuleId: fields.facadeModuleId ?? null,
+  isEntry: fields.isEntry ?? false,
+  imports: fields.imports ?? [],
+  dynamicImports: fields.dynamicImports ?? [],
+  exports: fields.exports ?? [],
+  viteMetadata: { importedCss: new Set(fields.css ?? []), importedAssets: new Set() },
+});
+
+/** A built client: the entry, the login screen with a shared helper, the toolkit's start chunks, home. */
+const bundle = Object.fromEntries(
+  [
+    chunk('assets/index.js', {
+      isEntry: true,
+      imports: ['assets/shared.js'],
+      dynamicImports: ['assets/LoginPage.js', 'assets/Home.js', 'assets/tap.js', 'assets/status.js'],
+      css: ['assets/index.css'],
+    }),
+    chunk('assets/LoginPage.js', { facadeModuleId: '/app/src/features/auth/screens/LoginPage.tsx', imports: ['assets/index.js', 'assets/shared.js', 'assets/field.js'], css: ['assets/auth.css'] }),
+    chunk('assets/field.js', { imports: ['assets/shared.js'] }),
+    chunk('assets/shared.js', {}),
+    chunk('assets/Home.js', { facadeModuleId: '/app/src/shell/Home.tsx', css: ['assets/home.css'] }),
+    chunk('assets/tap.js', { exports: ['startTapClick'], imports: ['assets/pointer.js'] }),
+    chunk('assets/pointer.js', {}),
+    chunk('assets/status.js', { exports: ['startStatusTap'] }),
+  ].map((entry) => [entry.fileName, entry]),
+) as unknown as Bundle;
+
+describe('the links of the first screen', () => {
+  const links = firstScreenLinks(bundle, 'logo.webp').map((tag) => tag.attrs ?? {});
+  const hrefs = (rel: string) => links.filter((attrs) => attrs.rel === rel).map((attrs) => attrs.href);
+
+  it('preloads the login screen and the toolkit’s start chunks with their imports, not what the entry brings or what later screens use', () => {
+    expect(hrefs('modulepreload').sort()).toEqual(['/assets/LoginPage.js', '/assets/field.js', '/assets/pointer.js', '/assets/tap.js']);
+  });
+
+  it('preloads the login’s style sheet in the loader’s CORS mode, the configuration, and the logo at high priority', () => {
+    expect(links).toEqual(
+      expect.arrayContaining([
+        { rel: 'preload', href: '/assets/auth.css', as: 'style', crossorigin: '' },
+        { rel: 'preload', href: '/config/config', as: 'fetch', crossorigin: 'anonymous' },
+        { rel: 'preload', href: '/assets/images/logo.webp', as: 'image', fetchpriority: 'high' },
+      ]),
+    );
+    expect(hrefs('preload')).not.toContain('/assets/home.css');
+  });
+});
+
+describe('the login logo', () => {
+  it('is the WebP when the build has one beside the PNG, else the PNG', () => {
+    const images = join(dir, 'assets', 'images');
+    mkdirSync(images, { recursive: true });
+    writeFileSync(join(images, 'logo.png'), '');
+    expect(loginLogoFile(dir)).toBe('logo.png');
+    writeFileSync(join(images, 'logo.webp'), '');
+    expect(loginLogoFile(dir)).toBe('logo.webp');
+  });
+});

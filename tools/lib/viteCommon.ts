@@ -1,0 +1,47 @@
+import type { Plugin } from 'vite';
+
+/** What every production build of ours shares: the client's and the bench's plain reference page. */
+export const BUILD_TARGET = 'es2022';
+
+/**
+ * A chunk is fetched only when the app is about to run it, so V8 may compile all of its functions
+ * while the file streams in, off the main thread, instead of one by one on the main thread at
+ * their first call. The hint must be the file's first line.
+ */
+export function eagerCompileHint(): Plugin {
+  return {
+    name: 'eager-compile-hint',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      // After Vite has put its preload helper at the top.
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk') continue;
+          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+          // A source map, when one is built, starts one line lower too.
+          const map = bundle[`${chunk.fileName}.map`];
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const json = JSON.parse(map.source) as { mappings: string };
+            map.source = JSON.stringify({ ...json, mappings: `;${json.mappings}` });
+          }
+        }
+      },
+    },
+  };
+}
+
+/**
+ * The toolkit's index module only re-exports its parts; with the default of "every module has side
+ * effects", importing one helper from it would bundle them all (transitions, gestures, overlay
+ * controllers) into the chunk that imports it.
+ */
+export function toolkitIndexWithoutSideEffects(): Plugin {
+  return {
+    name: 'toolkit-index-without-side-effects',
+    transform(_code, id) {
+      return id.endsWith('/node_modules/@ionic/core/components/index.js') ? { moduleSideEffects: false } : undefined;
+    },
+  };
+}
