@@ -1,8 +1,11 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { IDBFactory } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DamagedDatabaseError, SqlDatabaseError, type SqlDatabase, type SqlDatabaseFactory, type SqlExecutor, type SqlOpenOptions } from './sqlDatabase.ts';
 import { IndexedDbFileStore, type DatabaseFileStore } from './sqlDatabaseFiles.ts';
 import { memorySqlDatabaseFactory } from './memorySqlDatabase.ts';
+import { loadSqlJs } from './sqlJsDatabase.ts';
 
 const CREATE = 'CREATE TABLE items(id INTEGER PRIMARY KEY, label TEXT, amount REAL)';
 
@@ -279,5 +282,24 @@ describe('rename', () => {
   it.each(['../a.db', 'a/b.db'])('refuses the unsafe name %j on either side', async (name) => {
     await expect(restart().rename(name, 'b.db')).rejects.toThrow(/Unsafe/);
     await expect(restart().rename('a.db', name)).rejects.toThrow(/Unsafe/);
+  });
+});
+
+describe('loadSqlJs with the engine file of a build', () => {
+  const wasm = readFileSync(createRequire(import.meta.url).resolve('sql.js/dist/sql-wasm.wasm'));
+  const answering = (answer: () => Promise<Response>) => (() => answer()) as typeof fetch;
+
+  it('starts the engine from the fetched file', async () => {
+    const engine = await loadSqlJs('/assets/sql-wasm.wasm', answering(async () => new Response(wasm)));
+    const db = new engine.Database();
+    expect(db.exec('SELECT 1 + 1 AS two')[0].values).toEqual([[2]]);
+    db.close();
+  });
+
+  it.each([
+    ['a lost connection', () => Promise.reject(new TypeError('Failed to fetch')), 'Failed to fetch'],
+    ['a missing file', () => Promise.resolve(new Response('gone', { status: 404 })), 'The SQLite engine answered 404'],
+  ])('fails with %s as an ordinary rejection', async (_case, answer, message) => {
+    await expect(loadSqlJs('/assets/sql-wasm.wasm', answering(answer))).rejects.toThrow(message);
   });
 });

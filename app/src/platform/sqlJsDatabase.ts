@@ -14,11 +14,15 @@ import type { DatabaseFileStore } from './sqlDatabaseFiles.ts';
 
 /**
  * Loads the sql.js engine. Without `wasmUrl` sql.js finds its WebAssembly itself, which works in
- * Node; a browser passes the URL its bundler gave the file.
+ * Node; a browser passes the URL its bundler gave the file. The file is fetched here: when sql.js
+ * fetches it and fails (offline), it aborts with an error nobody can catch, besides the rejection.
  */
-export async function loadSqlJs(wasmUrl?: string): Promise<SqlJsStatic> {
+export async function loadSqlJs(wasmUrl?: string, fetchFile: typeof fetch = fetch): Promise<SqlJsStatic> {
   const { default: initSqlJs } = await import('sql.js');
-  return initSqlJs(wasmUrl === undefined ? undefined : { locateFile: () => wasmUrl });
+  if (wasmUrl === undefined) return initSqlJs();
+  const answer = await fetchFile(wasmUrl);
+  if (!answer.ok) throw new Error(`The SQLite engine answered ${answer.status}`);
+  return initSqlJs({ wasmBinary: await answer.arrayBuffer() });
 }
 
 export interface SqlJsDatabaseFactoryOptions {

@@ -29,6 +29,7 @@ declare module 'sql.js' {
 
   export interface SqlJsConfig {
     locateFile?: (file: string, prefix: string) => string;
+    wasmBinary?: ArrayBuffer;
   }
 
   export default function initSqlJs(config?: SqlJsConfig): Promise<SqlJsStatic>;
