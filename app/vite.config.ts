@@ -6,7 +6,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { buildPolicy, headerPolicy, inlineScriptsOf, policyOfPage, withPolicyMeta } from '../tools/lib/contentSecurityPolicy.ts';
 import { clientDefines, loadSettings } from '../tools/settings.mjs';
-import { BUILD_TARGET, eagerCompileHint, toolkitIndexWithoutSideEffects } from '../tools/lib/viteCommon.ts';
+import { BUILD_TARGET, eagerCompileHint } from '../tools/lib/viteCommon.ts';
 import { firstScreenPlugin } from '../tools/lib/firstScreen.ts';
 import { bootSplashPlugin } from '../tools/lib/bootSplash.ts';
 
@@ -58,7 +58,7 @@ function contentSecurityPolicyPlugin(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), toolkitIndexWithoutSideEffects(), firstScreenPlugin(), bootSplashPlugin(), eagerCompileHint(), contentSecurityPolicyPlugin()],
+  plugins: [react(), firstScreenPlugin(), bootSplashPlugin(), eagerCompileHint(), contentSecurityPolicyPlugin()],
   define: clientDefines(),
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
   preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 4173), strictPort: true },

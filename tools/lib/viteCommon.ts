@@ -31,17 +31,3 @@ export function eagerCompileHint(): Plugin {
     },
   };
 }
-
-/**
- * The toolkit's index module only re-exports its parts; with the default of "every module has side
- * effects", importing one helper from it would bundle them all (transitions, gestures, overlay
- * controllers) into the chunk that imports it.
- */
-export function toolkitIndexWithoutSideEffects(): Plugin {
-  return {
-    name: 'toolkit-index-without-side-effects',
-    transform(_code, id) {
-      return id.endsWith('/node_modules/@ionic/core/components/index.js') ? { moduleSideEffects: false } : undefined;
-    },
-  };
-}

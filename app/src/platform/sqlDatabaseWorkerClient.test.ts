@@ -142,7 +142,10 @@ describe('databases in a worker', () => {
     const waiting = db.queryAll('items');
     await started;
 
-    workers[0].dispatchEvent(new Event('error'));
+    const died = new Event('error', { cancelable: true });
+    workers[0].dispatchEvent(died);
+    // Handled as the callers' failures, so the page does not report it again.
+    expect(died.defaultPrevented).toBe(true);
     release();
     await expect(waiting).rejects.toBeInstanceOf(SqlDatabaseError);
     await expect(transaction).rejects.toBeInstanceOf(SqlDatabaseError);

@@ -133,6 +133,8 @@ class Connection {
   };
 
   private readonly onFailure = (event: Event): void => {
+    // Handled here, as the callers' failures: not reported again as an error of the page.
+    event.preventDefault();
     if (this.dead) return;
     this.dead = true;
     this.port.removeEventListener?.('message', this.onMessage);
