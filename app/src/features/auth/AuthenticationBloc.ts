@@ -106,10 +106,9 @@ export class AuthenticationBloc extends EventStateMachine<AuthenticationEvent, A
   private async startApp(emit: Emit<AuthenticationState>): Promise<void> {
     this.stopWatching ??= this.repository.watchSessionElsewhere(() => this.add({ kind: 'SessionChangedElsewhere' }));
     let user: User | null;
-    let code: string | null = null;
+    let code: string | null;
     try {
-      user = await this.repository.getSavedUser();
-      if (user) code = await this.repository.getAuthCode();
+      ({ user, code } = await this.storedSession());
     } catch (error) {
       // An unreadable store is treated as corrupt: start over with a clean one.
       ErrorLogger.log(error);
@@ -152,10 +151,9 @@ export class AuthenticationBloc extends EventStateMachine<AuthenticationEvent, A
     const shown = this.state;
     if (!isSignedIn(shown)) return;
     let user: User | null;
-    let code: string | null = null;
+    let code: string | null;
     try {
-      user = await this.repository.getSavedUser();
-      if (user) code = await this.repository.getAuthCode();
+      ({ user, code } = await this.storedSession());
     } catch (error) {
       ErrorLogger.log(error);
       return;
@@ -166,6 +164,12 @@ export class AuthenticationBloc extends EventStateMachine<AuthenticationEvent, A
         ? { kind: 'StoredTokenAuthenticated', user, hasAuthCode: true }
         : { kind: 'AuthenticationUnauthenticated' },
     );
+  }
+
+  /** The stored user and, with one, the stored PIN code. */
+  private async storedSession(): Promise<{ user: User | null; code: string | null }> {
+    const user = await this.repository.getSavedUser();
+    return { user, code: user ? await this.repository.getAuthCode() : null };
   }
 
   private async safely(action: () => Promise<void>): Promise<void> {
