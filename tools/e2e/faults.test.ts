@@ -55,6 +55,22 @@ interface Call {
   readonly retry: (page: Page, label: string) => Promise<void>;
 }
 
+/** A call of the home's first load whose failure shows the error panel, and whose Retry loads home. */
+function homeErrorPanelRow(name: string, path: string): Call {
+  return {
+    name,
+    method: 'GET',
+    path,
+    arrange: async (_page, openApp) => openApp(),
+    act: (page) => toHome(page),
+    showsFailure: (page) => expectNetworkError(page),
+    retry: async (page) => {
+      await screen(page).getByRole('button', { name: ru.networkError.retry }).click();
+      await expectAccountLoaded(page);
+    },
+  };
+}
+
 const calls: readonly Call[] = [
   {
     name: 'sign-in',
@@ -74,18 +90,7 @@ const calls: readonly Call[] = [
       await pinSetup(page).waitFor(settled);
     },
   },
-  {
-    name: 'accounts',
-    method: 'GET',
-    path: '^/subscriber/accounts$',
-    arrange: async (_page, openApp) => openApp(),
-    act: (page) => toHome(page),
-    showsFailure: (page) => expectNetworkError(page),
-    retry: async (page) => {
-      await screen(page).getByRole('button', { name: ru.networkError.retry }).click();
-      await expectAccountLoaded(page);
-    },
-  },
+  homeErrorPanelRow('accounts', '^/subscriber/accounts$'),
   {
     name: 'subscriber',
     method: 'GET',
@@ -106,18 +111,7 @@ const calls: readonly Call[] = [
       await page.locator('.account-bar__title').waitFor(settled);
     },
   },
-  {
-    name: 'services',
-    method: 'GET',
-    path: '^/subscriber/accounts/[^/]+/services$',
-    arrange: async (_page, openApp) => openApp(),
-    act: (page) => toHome(page),
-    showsFailure: (page) => expectNetworkError(page),
-    retry: async (page) => {
-      await screen(page).getByRole('button', { name: ru.networkError.retry }).click();
-      await expectAccountLoaded(page);
-    },
-  },
+  homeErrorPanelRow('services', '^/subscriber/accounts/[^/]+/services$'),
   {
     name: 'notifications',
     method: 'GET',
