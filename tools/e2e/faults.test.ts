@@ -120,6 +120,10 @@ const calls: readonly Call[] = [
     arrange: async (page, openApp, label) => {
       await openApp();
       await toHome(page);
+      // The list once opened is stored: a reload right after sign-in could beat the home's own fetch.
+      await bell(page).click();
+      await screen(page).locator('.notification-card__title').first().waitFor(settled);
+      await goBack(page);
       await bell(page).waitFor();
       await operator(apiUrl, inject('operatorToken'), 'notification', { username: 'demo', title: label, body: 'Пришло, пока сервер не отвечал.' });
     },
