@@ -97,6 +97,13 @@ describe('localize', () => {
 });
 
 describe('the build tables', () => {
+  it('fetch English when it is the start language, and Russian again needs nothing', async () => {
+    await initLocalization({ saved: memoryPort('en'), deviceLanguages: [] });
+    expect([currentLanguage(), localize('month')]).toEqual(['en', 'month']);
+    await changeLanguage('ru');
+    expect(localize('month')).toBe('месяц');
+  });
+
   it('keep "month" as a text next to the flat month names', async () => {
     await initLocalization({ saved: memoryPort('ru'), deviceLanguages: [] });
     expect([localize('month'), localize('month.3.genitive')]).toEqual(['месяц', 'марта']);

@@ -1,5 +1,4 @@
 import ru from '../texts/ru.ts';
-import en from '../texts/en.ts';
 
 export const supportedLanguages = ['ru', 'en'] as const;
 export type Language = (typeof supportedLanguages)[number];
@@ -34,10 +33,15 @@ export interface LocalizationOptions {
 export type LanguageListener = (language: Language) => void;
 
 const FALLBACK: Language = 'ru';
-const defaultTables: Record<Language, TranslationTable> = { ru, en };
+// Russian is the start language; another comes in a chunk of its own when it is chosen.
+const defaultTables: Readonly<Record<Language, () => Promise<TranslationTable>>> = {
+  ru: async () => ru,
+  en: () => import('../texts/en.ts').then((module) => module.default),
+};
 
-// The tables and the current language; texts are ready with Russian before start-up runs.
-let tables: Readonly<Record<Language, TranslationTable>> = defaultTables;
+// The tables loaded so far and the current language; texts are ready with Russian before start-up runs.
+let loadTable = defaultTables;
+let tables: Partial<Record<Language, TranslationTable>> = { ru };
 let language: Language = FALLBACK;
 let port: SavedLanguagePort | null = null;
 const listeners = new Set<LanguageListener>();
@@ -60,11 +64,14 @@ export function savedLanguageIn(store: KeyValueStore): SavedLanguagePort {
  */
 export async function initLocalization(options: LocalizationOptions): Promise<void> {
   port = options.saved;
-  tables = options.tables ?? defaultTables;
+  const given = options.tables;
+  tables = given ? { ...given } : { ru };
+  loadTable = given ? { ru: async () => given.ru, en: async () => given.en } : defaultTables;
   // An unreadable store must not keep the app from starting: the device language serves then.
   const saved = await options.saved.read().catch(() => null);
   const device = options.deviceLanguages ?? globalThis.navigator?.languages ?? [];
-  await switchTo(isSupportedLanguage(saved) ? saved : (fromDevice(device) ?? FALLBACK));
+  // Nor a table that cannot be fetched: Russian is in the app itself.
+  await switchTo(isSupportedLanguage(saved) ? saved : (fromDevice(device) ?? FALLBACK)).catch(() => switchTo(FALLBACK));
 }
 
 export function currentLanguage(): Language {
@@ -88,7 +95,7 @@ export function onLanguageChanged(listener: LanguageListener): () => void {
 
 /** The text of `key` in the current language, each "{}" replaced in order by the next argument. */
 export function localize(key: string, args?: readonly unknown[]): string {
-  const text = lookup(tables[language], key);
+  const text = lookup(tables[language] ?? ru, key);
   if (text === undefined) {
     console.warn(`Missing translation of "${key}" in "${currentLanguage()}"`);
     return key;
@@ -119,6 +126,7 @@ function fromDevice(languages: readonly string[]): Language | undefined {
 
 async function switchTo(next: Language): Promise<void> {
   if (next === language) return;
+  tables[next] ??= await loadTable[next]();
   language = next;
   for (const listener of [...listeners]) listener(next);
 }

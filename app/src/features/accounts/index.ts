@@ -1,6 +1,7 @@
 import type { FeatureModule } from '../../ui/featureModule.ts';
+import { loadNotificationsListBloc } from '../notifications/index.ts';
 import { loadServicesList } from '../services/index.ts';
-import { accountBlocKey, subscriberBlocKey } from './registryKeys.ts';
+import { accountBlocKey, loadAccountBloc, loadSubscriberBloc, subscriberBlocKey } from './registryKeys.ts';
 import { accountSelectorScreen } from './routes.ts';
 
 /** The subscriber's personal accounts: the account header, the personal area tab, the selector. */
@@ -14,9 +15,15 @@ export const accountsFeature: FeatureModule = {
       labelKey: 'tabBar.personal',
       icon: 'home_tab_icon.png',
       order: 10,
-      // The services list comes in a chunk of its own: both are fetched side by side.
+      // The services list and the machines the tab shows come in chunks of their own, fetched side by side.
       load: async () => {
-        const [page] = await Promise.all([import('./screens/PersonalAreaPage.tsx'), loadServicesList()]);
+        const [page] = await Promise.all([
+          import('./screens/PersonalAreaPage.tsx'),
+          loadServicesList(),
+          loadAccountBloc(),
+          loadSubscriberBloc(),
+          loadNotificationsListBloc(),
+        ]);
         await page.preloadPersonalArea();
         return page;
       },

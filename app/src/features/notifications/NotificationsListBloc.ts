@@ -27,16 +27,21 @@ export function notificationsBell(state: NotificationsListState): NotificationsB
   return hasUnread(state.notifications) ? 'active' : 'plain';
 }
 
-export interface NotificationsListBlocOptions {
-  service?: NotificationsService;
-  /** The process-wide store of notifications by default. */
-  database?: Database;
+/** What the list needs of the notifications service and of the store it opens. */
+export type NotificationsSource = Pick<NotificationsService, 'getCachedNotifications' | 'mergeWithServer' | 'update'>;
+export interface NotificationsStore {
+  openAndCreate(): Promise<unknown>;
 }
+
+/** The process-wide store of notifications by default, and a service over the store given. */
+export type NotificationsListBlocOptions =
+  | { readonly database?: Database; readonly service?: undefined }
+  | { readonly database: NotificationsStore; readonly service: NotificationsSource };
 
 /** The notifications list of the whole run: loads it, and marks a notification read when opened. */
 export class NotificationsListBloc extends EventStateMachine<NotificationsListEvent, NotificationsListState> {
-  private readonly service: NotificationsService;
-  private readonly database: Database;
+  private readonly service: NotificationsSource;
+  private readonly database: NotificationsStore;
   private started = false;
   /** A load was asked for before the start. */
   private wanted = false;
@@ -45,8 +50,14 @@ export class NotificationsListBloc extends EventStateMachine<NotificationsListEv
 
   constructor(options: NotificationsListBlocOptions = {}) {
     super({ kind: 'NotificationsListUpdate' });
-    this.database = options.database ?? Database.instance;
-    this.service = options.service ?? new NotificationsService({ database: this.database });
+    if (options.service) {
+      this.database = options.database;
+      this.service = options.service;
+    } else {
+      const database = options.database ?? Database.instance;
+      this.database = database;
+      this.service = new NotificationsService({ database });
+    }
   }
 
   /**

@@ -9,7 +9,7 @@ export const notificationsFeature: FeatureModule = {
   registry: [notificationsListBlocKey],
 };
 
-export { notificationsListBlocKey, type NotificationsListMachine } from './registryKeys.ts';
+export { loadNotificationsListBloc, notificationsListBlocKey, type NotificationsListMachine } from './registryKeys.ts';
 export { notificationsRoute } from './routes.ts';
 export { notificationsBell, type NotificationsListEvent, type NotificationsListState } from './NotificationsListBloc.ts';
 export { Notification, NotificationStatus } from './model.ts';

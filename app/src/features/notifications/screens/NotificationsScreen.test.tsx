@@ -10,10 +10,8 @@ import { memoryAdapters } from '../../../platform/memoryAdapters.ts';
 import { MemoryReporting } from '../../../platform/memoryReporting.ts';
 import { inApp } from '../../../testing/appHarness.tsx';
 import { notificationsListBlocKey } from '../registryKeys.ts';
-import type { Database } from '../database.ts';
 import { Notification, NotificationStatus } from '../model.ts';
-import { NotificationsListBloc, type NotificationsListEvent } from '../NotificationsListBloc.ts';
-import type { NotificationsService } from '../notificationsService.ts';
+import { NotificationsListBloc, type NotificationsListEvent, type NotificationsSource, type NotificationsStore } from '../NotificationsListBloc.ts';
 import NotificationsScreen from './NotificationsScreen.tsx';
 import { installTestConfig, resetTestConfig } from '../../../testing/config.ts';
 
@@ -56,7 +54,7 @@ class Harness {
   readonly navigator = new Navigator();
 
   constructor() {
-    const service = {
+    const service: NotificationsSource = {
       getCachedNotifications: async () => [...this.stored],
       mergeWithServer: async () => {
         await this.gate;
@@ -69,12 +67,12 @@ class Harness {
         this.list = this.list.map((shown) => (shown.id === record.id ? record : shown));
         return [...this.list];
       },
-    } as unknown as NotificationsService;
-    const database = {
+    };
+    const database: NotificationsStore = {
       openAndCreate: async () => {
         if (this.storeFails) throw new Error('no store');
       },
-    } as unknown as Database;
+    };
     this.bloc = new NotificationsListBloc({ service, database });
     const add = this.bloc.add.bind(this.bloc);
     vi.spyOn(this.bloc, 'add').mockImplementation((event) => {
