@@ -4,6 +4,11 @@ type Axios = typeof import('axios');
 // The HTTP library loads with the first request, so the first screen does not wait for it; a
 // failed load (no network at that moment) is tried again by the next request.
 const loadAxios: () => Promise<Axios> = loadOnce(() => import('axios'));
+
+/** Fetches the HTTP library before the first request needs it; a failure is left to that request. */
+export function preloadHttp(): void {
+  loadAxios().catch(() => undefined);
+}
 import { loadOnce } from '../platform/loadOnce.ts';
 import { secureStore, type SecureStore } from '../platform/secureStore.ts';
 import { ApiConfig } from './apiConfig.ts';

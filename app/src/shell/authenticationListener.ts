@@ -1,3 +1,4 @@
+import { preloadHttp } from '../core/apiClient.ts';
 import type { Navigator } from '../core/navigator.ts';
 import { codeAuthRoute, codeAuthSettingRoute, codeAuthSettingScreen, loginRoute, type AuthenticationState } from '../features/auth/index.ts';
 import type { AppEntry } from '../ui/appEntry.ts';
@@ -22,6 +23,8 @@ export function followAuthentication(state: AuthenticationState, { navigator, en
         .catch(() => undefined);
       return;
     case 'StoredTokenAuthenticated':
+      // Beside home's code, not after the machines that send the first request.
+      preloadHttp();
       // With a PIN code the account is fetched only after the code is entered.
       if (state.hasAuthCode) {
         navigator.pushAndRemoveAll(codeAuthRoute());
@@ -31,10 +34,17 @@ export function followAuthentication(state: AuthenticationState, { navigator, en
       return;
     case 'AuthenticationUnauthenticated':
       navigator.pushAndRemoveAll(loginRoute());
+      // While the subscriber types, so that the sign-in does not wait for it.
+      whenIdle(preloadHttp);
       return;
     case 'AuthenticationInitial':
     case 'AuthenticationSigningOut':
       // The screens that offer the sign-out show it under way; the login follows.
       return;
   }
+}
+
+function whenIdle(task: () => void): void {
+  if ('requestIdleCallback' in globalThis) requestIdleCallback(task, { timeout: 2000 });
+  else setTimeout(task, 500);
 }
