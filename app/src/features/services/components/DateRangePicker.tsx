@@ -18,6 +18,8 @@ defineDatetime();
 export interface DateRangePickerProps {
   /** The earliest and the latest selectable day. */
   readonly bounds: DateRange;
+  /** The range marked when the calendar opens: the one chosen before. */
+  readonly initial?: DateRange;
   readonly confirmText: string;
   readonly onConfirm: (range: DateRange) => void;
   /** Closed without a range. */
@@ -29,11 +31,11 @@ export interface DateRangePickerProps {
  * between them tinted. The calendar marks single days; the range is kept here, and every render
  * hands the calendar the days marked by it, whatever the calendar did with the tap.
  */
-export function DateRangePicker({ bounds, confirmText, onConfirm, onCancel }: DateRangePickerProps) {
+export function DateRangePicker({ bounds, initial, confirmText, onConfirm, onCancel }: DateRangePickerProps) {
   useLanguage();
   const titleId = useId();
   const dialog = useRef<HTMLDivElement>(null);
-  const [selection, setSelection] = useState<RangeSelection>({});
+  const [selection, setSelection] = useState<RangeSelection>(() => (initial ? { first: initial.first, last: initial.last } : {}));
   const marked = [selection.first, selection.last].filter((day) => day !== undefined).map(dayText);
   const range = chosenRange(selection);
 

@@ -37,7 +37,9 @@ export default function BlockServices({ route, createBloc = newBloc, today = clo
   const { account, state: accountState, retry } = useShownAccount();
   const bloc = useScreenBloc(createBloc);
   const loading = useBlocState(bloc).kind === 'BlockServicesLoading';
+  // The calendar's bounds while it is open, and the range last sent, which the page keeps after a failure.
   const [picking, setPicking] = useState<DateRange | undefined>(undefined);
+  const [chosen, setChosen] = useState<DateRange | undefined>(undefined);
   const onDone = (route.args as BlockingArgs | undefined)?.onDone;
 
   useBlocListener(bloc, (state) => {
@@ -55,6 +57,7 @@ export default function BlockServices({ route, createBloc = newBloc, today = clo
   const content = account && (
     <BlockContent
       account={account}
+      chosen={chosen}
       loading={loading}
       onBlock={(dateRange) => {
         // A second press before the busy button is drawn must not send the request again.
@@ -70,6 +73,7 @@ export default function BlockServices({ route, createBloc = newBloc, today = clo
     if (verdict === 'tooShort') return showToast(localize('blockServices.blockPeriodTooShortError'), ToastType.Error);
     if (verdict === 'tooLong') return showToast(localize('blockServices.blockPeriodTooLongError'), ToastType.Error);
     setPicking(undefined);
+    setChosen(range);
     if (bloc.state.kind !== 'BlockServicesLoading') bloc.add({ kind: 'SendBlockServices', accountId: account!.id, dateRange: range });
   };
 
@@ -79,7 +83,7 @@ export default function BlockServices({ route, createBloc = newBloc, today = clo
         {content}
       </BlockingFrame>
       {picking && account && (
-        <DateRangePicker bounds={picking} confirmText={localize('blockServices.blockAction')} onConfirm={confirm} onCancel={() => setPicking(undefined)} />
+        <DateRangePicker bounds={picking} initial={chosen} confirmText={localize('blockServices.blockAction')} onConfirm={confirm} onCancel={() => setPicking(undefined)} />
       )}
     </>
   );
@@ -98,16 +102,18 @@ function blockRules(info: SelfBlockInfo): BlockRules & { readonly userCanChooseD
 
 interface BlockContentProps {
   readonly account: Account;
+  readonly chosen: DateRange | undefined;
   readonly loading: boolean;
   readonly onBlock: (dateRange?: DateRange) => void;
   readonly onPick: (maximumDays: number) => void;
 }
 
-function BlockContent({ account, loading, onBlock, onPick }: BlockContentProps) {
+function BlockContent({ account, chosen, loading, onBlock, onPick }: BlockContentProps) {
   const rules = blockRules(account.selfBlockInfo);
   const choose = rules.userCanChooseDates;
   const description = localize(choose ? 'blockServices.areaTitleDescriptionMustChooseDates' : 'blockServices.areaTitleDescription');
-  const dateLine = choose ? '' : `${localize('blockServices.blockDate')}: ${dateToString(account.balance.payUntil)}`;
+  let dateLine = choose ? '' : `${localize('blockServices.blockDate')}: ${dateToString(account.balance.payUntil)}`;
+  if (choose && chosen) dateLine = localize('blockServices.pickerRange', [dateToString(chosen.first), dateToString(chosen.last)]);
   return (
     <>
       <UIText as="h1" className="blocking__title" text={`${localize('blockServices.areaTitle')} ${account.number}`} />
