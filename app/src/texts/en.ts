@@ -188,7 +188,7 @@ const en: Texts = {
   unblockServices: {
     title: 'Unblock the services',
     areaTitle: 'Account',
-    areaTitleDescription: 'The services of this account are blocked. Once unblocked, they work again',
+    areaTitleDescription: 'The block of all services of this account will be lifted, and they will work again',
     unblockButton: 'Unblock',
     unblockSuccess: 'The services have been unblocked',
     unblockError: 'The services could not be unblocked',

@@ -72,7 +72,6 @@ export function DateRangePicker({ bounds, initial, confirmText, onConfirm, onCan
               </ion-button>
             )}
           </ion-buttons>
-          <ion-title id={titleId}>{localize('blockServices.pickerTitle')}</ion-title>
           <ion-buttons slot="end">
             <ion-button
               className="date-range-picker__confirm"
@@ -85,6 +84,10 @@ export function DateRangePicker({ bounds, initial, confirmText, onConfirm, onCan
           </ion-buttons>
         </ion-toolbar>
       </ion-header>
+      {/* The title lies under the bar: beside the confirm button it would be cut short. */}
+      <h2 id={titleId} className="date-range-picker__title">
+        {localize('blockServices.pickerTitle')}
+      </h2>
       <p className="date-range-picker__range" aria-live="polite">
         {range ? localize('blockServices.pickerRange', [dateToString(range.first), dateToString(range.last)]) : localize('blockServices.pickerHint')}
       </p>
