@@ -99,7 +99,8 @@ describe.each(modes)('blocking all services in %s mode', (mode) => {
     await picker(page).getByText(ru.blockServices.blockAction, { exact: true }).click();
     const busy = screen(page).locator('.app-action-button[aria-busy="true"]');
     await busy.waitFor();
-    await busy.click();
+    // A finger on the busy button: Playwright would wait for it to be enabled again.
+    await busy.click({ force: true });
     await toasts(page).getByText(ru.blockServices.blockSuccess).waitFor({ timeout: 15000 });
     await expectHome(page);
     expect(requests.filter((request) => request === BLOCK)).toEqual([BLOCK]);

@@ -184,6 +184,10 @@ const en: Texts = {
     pickerHint: 'Mark the first and the last day',
     pickerRange: 'From {} to {}',
     pickerCancel: 'Cancel',
+    calendarShowYears: 'choose the month and year',
+    calendarHideYears: 'back to the days',
+    calendarPreviousMonth: 'Previous month',
+    calendarNextMonth: 'Next month',
   },
   unblockServices: {
     title: 'Unblock the services',

@@ -184,6 +184,10 @@ const ru = {
     pickerHint: 'Отметьте первый и последний день',
     pickerRange: 'С {} по {}',
     pickerCancel: 'Отмена',
+    calendarShowYears: 'выбрать месяц и год',
+    calendarHideYears: 'вернуться к дням',
+    calendarPreviousMonth: 'Предыдущий месяц',
+    calendarNextMonth: 'Следующий месяц',
   },
   unblockServices: {
     title: 'Разблокировка услуг',

@@ -39,7 +39,9 @@ export function DateRangePicker({ bounds, initial, confirmText, onConfirm, onCan
   const marked = [selection.first, selection.last].filter((day) => day !== undefined).map(dayText);
   const range = chosenRange(selection);
 
+  const calendarRef = useRef<HTMLIonDatetimeElement>(null);
   useModalFocus(dialog, onCancel);
+  useCalendarLabels(calendarRef);
 
   const onChange = (event: CustomEvent<{ value?: string | string[] | null }>) => {
     const value = event.detail.value;
@@ -92,6 +94,7 @@ export function DateRangePicker({ bounds, initial, confirmText, onConfirm, onCan
         {range ? localize('blockServices.pickerRange', [dateToString(range.first), dateToString(range.last)]) : localize('blockServices.pickerHint')}
       </p>
       <ion-datetime
+        ref={calendarRef}
         className="date-range-picker__calendar"
         presentation="date"
         multiple
@@ -133,4 +136,44 @@ function useModalFocus(dialog: RefObject<HTMLDivElement | null>, onCancel: () =>
       before?.focus();
     };
   }, [dialog]);
+}
+
+/**
+ * The calendar names its month toggle and arrows in English, whatever its locale, and the toggle
+ * by another name than the month it shows. They are renamed in the interface language, the
+ * toggle by its month first, each time the calendar draws them.
+ */
+function useCalendarLabels(calendar: RefObject<HTMLIonDatetimeElement | null>) {
+  useEffect(() => {
+    const element = calendar.current;
+    if (!element) return;
+    let observer: MutationObserver | undefined;
+    let live = true;
+    const relabel = () => {
+      const root = element.shadowRoot;
+      if (!root) return;
+      const label = (target: Element | null | undefined, text: string) => {
+        if (target && target.getAttribute('aria-label') !== text) target.setAttribute('aria-label', text);
+      };
+      const toggle = root.querySelector('.calendar-month-year-toggle');
+      const years = element.classList.contains('show-month-and-year');
+      label(toggle, `${toggle?.textContent?.trim() ?? ''}, ${localize(years ? 'blockServices.calendarHideYears' : 'blockServices.calendarShowYears')}`);
+      const [previous, next] = root.querySelectorAll('.calendar-next-prev ion-button');
+      label(previous, localize('blockServices.calendarPreviousMonth'));
+      label(next, localize('blockServices.calendarNextMonth'));
+    };
+    const watch = () => {
+      if (!live || !element.shadowRoot) return;
+      relabel();
+      observer = new MutationObserver(relabel);
+      observer.observe(element.shadowRoot, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['aria-label'] });
+    };
+    // The shadow root comes with the element's definition; its content is drawn later, and watched.
+    if (element.shadowRoot) watch();
+    else void customElements.whenDefined('ion-datetime').then(watch);
+    return () => {
+      live = false;
+      observer?.disconnect();
+    };
+  }, [calendar]);
 }
