@@ -4,7 +4,7 @@ import { seriousViolations } from './axe.ts';
 import { modes } from './browser.ts';
 import { faultControl } from './faultProxy.ts';
 import { describe, expect, test } from './fixtures.ts';
-import { expectHome, operator } from './flows.ts';
+import { expectHome, operator, reload } from './flows.ts';
 import { screen, toasts } from './screen.ts';
 import { ru } from './texts.ts';
 
@@ -76,7 +76,7 @@ describe.each(modes)('blocking all services in %s mode', (mode) => {
     await screen(page).getByRole('heading', { name: `${ru.unblockServices.areaTitle} 771204563` }).waitFor();
     expect(await seriousViolations(page)).toEqual([]);
 
-    await screen(page).getByRole('button', { name: ru.unblockServices.unblockButton }).click();
+    await screen(page).getByRole('button', { name: ru.unblockServices.unblockButton, exact: true }).click();
     await toasts(page).getByText(ru.unblockServices.unblockSuccess).waitFor({ timeout: 15000 });
     await expectHome(page);
     await lock(page, 'blockServices').waitFor();
@@ -105,4 +105,24 @@ describe.each(modes)('blocking all services in %s mode', (mode) => {
     await expectHome(page);
     expect(requests.filter((request) => request === BLOCK)).toEqual([BLOCK]);
   });
+
+  for (const status of [401, 204]) {
+    test(`an unblock answered ${status} keeps the page and the sign-in, and shows the action error`, async ({ signedInPage: page, requests }) => {
+      await operator(apiUrl, operatorToken, 'account', { id: ACCOUNT, suspend_from: '2030-01-15T00:00:00' });
+      await operator(apiUrl, operatorToken, 'answers', { method: 'PATCH', path: `/subscriber/accounts/${ACCOUNT}?action=unsuspend`, status });
+      await reload(page);
+      await expectHome(page);
+      await lock(page, 'unblockServices').click();
+      await screen(page).getByRole('heading', { name: `${ru.unblockServices.areaTitle} 771204563` }).waitFor();
+      await screen(page).getByRole('button', { name: ru.unblockServices.unblockButton, exact: true }).click();
+
+      await toasts(page).getByText(ru.unblockServices.unblockError, { exact: false }).waitFor();
+      await screen(page).getByRole('heading', { name: `${ru.unblockServices.areaTitle} 771204563` }).waitFor();
+      await screen(page).getByRole('button', { name: ru.closeScreen }).click();
+      await lock(page, 'unblockServices').waitFor();
+      // Still signed in: no sign-out went out, and home stays.
+      expect(requests.filter((request) => request === 'POST /auth/logout')).toEqual([]);
+      await expect.poll(() => page.getByText(ru.logoutHint).count()).toBe(0);
+    });
+  }
 });
