@@ -54,36 +54,42 @@ export default function BlockServices({ route, createBloc = newBloc, today = clo
     }
   });
 
-  const content = account && (
-    <BlockContent
-      account={account}
-      chosen={chosen}
-      loading={loading}
-      onBlock={(dateRange) => {
-        // A second press before the busy button is drawn must not send the request again.
-        if (bloc.state.kind !== 'BlockServicesLoading') bloc.add({ kind: 'SendBlockServices', accountId: account.id, dateRange });
-      }}
-      onPick={(maximumDays) => setPicking(selectableDays(today(), maximumDays))}
-    />
-  );
+  const send = (accountId: string, dateRange?: DateRange) => {
+    // A second press before the busy button is drawn must not send the request again.
+    if (bloc.state.kind !== 'BlockServicesLoading') bloc.add({ kind: 'SendBlockServices', accountId, dateRange });
+  };
 
-  const confirm = (range: DateRange) => {
-    const rules = blockRules(account!.selfBlockInfo);
-    const verdict = judgePeriod(range, rules);
+  /** A range of the allowed length is sent; another one is refused with a toast, the calendar still open. */
+  const confirm = (shown: Account, range: DateRange) => {
+    const verdict = judgePeriod(range, blockRules(shown.selfBlockInfo));
     if (verdict === 'tooShort') return showToast(localize('blockServices.blockPeriodTooShortError'), ToastType.Error);
     if (verdict === 'tooLong') return showToast(localize('blockServices.blockPeriodTooLongError'), ToastType.Error);
     setPicking(undefined);
     setChosen(range);
-    if (bloc.state.kind !== 'BlockServicesLoading') bloc.add({ kind: 'SendBlockServices', accountId: account!.id, dateRange: range });
+    send(shown.id, range);
   };
 
   return (
     <>
       <BlockingFrame title={localize('blockServices.title')} accountState={accountState} onRetry={retry}>
-        {content}
+        {account && (
+          <BlockContent
+            account={account}
+            chosen={chosen}
+            loading={loading}
+            onBlock={() => send(account.id)}
+            onPick={(maximumDays) => setPicking(selectableDays(today(), maximumDays))}
+          />
+        )}
       </BlockingFrame>
       {picking && account && (
-        <DateRangePicker bounds={picking} initial={chosen} confirmText={localize('blockServices.blockAction')} onConfirm={confirm} onCancel={() => setPicking(undefined)} />
+        <DateRangePicker
+          bounds={picking}
+          initial={chosen}
+          confirmText={localize('blockServices.blockAction')}
+          onConfirm={(range) => confirm(account, range)}
+          onCancel={() => setPicking(undefined)}
+        />
       )}
     </>
   );
@@ -104,7 +110,7 @@ interface BlockContentProps {
   readonly account: Account;
   readonly chosen: DateRange | undefined;
   readonly loading: boolean;
-  readonly onBlock: (dateRange?: DateRange) => void;
+  readonly onBlock: () => void;
   readonly onPick: (maximumDays: number) => void;
 }
 
