@@ -2,7 +2,7 @@ import { inject } from 'vitest';
 import type { Page } from 'playwright-core';
 import { seriousViolations } from './axe.ts';
 import { modes } from './browser.ts';
-import { faultControl } from './faultProxy.ts';
+import { faultControl, type FaultKind } from './faultProxy.ts';
 import { describe, expect, test } from './fixtures.ts';
 import { expectHome, operator, reload } from './flows.ts';
 import { screen, toasts } from './screen.ts';
@@ -11,6 +11,7 @@ import { ru } from './texts.ts';
 const apiUrl = inject('apiUrl');
 const operatorToken = inject('operatorToken');
 const faults = faultControl(inject('faultControlUrl'));
+const timeoutMs = inject('requestTimeoutMs');
 const BLOCK = 'PATCH /subscriber/accounts/70011';
 const ACCOUNT = '70011';
 
@@ -123,6 +124,19 @@ describe.each(modes)('blocking all services in %s mode', (mode) => {
       // Still signed in: no sign-out went out, and home stays.
       expect(requests.filter((request) => request === 'POST /auth/logout')).toEqual([]);
       await expect.poll(() => page.getByText(ru.logoutHint).count()).toBe(0);
+    });
+  }
+
+  // Malformed JSON, a dropped connection, and no answer within the time-out.
+  for (const kind of ['malformed', 'reset', 'delay'] satisfies FaultKind[]) {
+    test(`a block that meets ${kind} shows the action error and keeps the chosen days`, async ({ signedInPage: page }) => {
+      await faults.set({ method: 'PATCH', path: `^/subscriber/accounts/${ACCOUNT}$`, kind, delayMs: timeoutMs + 2000 });
+      await openBlockPage(page);
+      const [first, last] = await blockFor(page, 3, 10);
+
+      await toasts(page).getByText(ru.blockServices.blockError, { exact: false }).waitFor({ timeout: timeoutMs + 5000 });
+      await screen(page).getByText(ru.blockServices.pickerRange.replace('{}', dayText(first)).replace('{}', dayText(last))).waitFor();
+      await expect.poll(() => toasts(page).getByText(ru.blockServices.blockSuccess).count()).toBe(0);
     });
   }
 });
