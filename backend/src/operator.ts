@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { wireEventName } from './liveEvents.ts';
 import { operatorNotificationRoutes } from './operatorNotifications.ts';
 import { operatorAccountRoutes } from './operatorAccounts.ts';
+import { operatorAnswerRoutes, type ChosenAnswers } from './operatorAnswers.ts';
 import { PublishError, type Publisher } from './publisher.ts';
 import { safeEqual } from './safeEqual.ts';
 import type { DemoStore } from './store.ts';
@@ -10,6 +11,7 @@ export interface OperatorDeps {
   store: DemoStore;
   operatorToken: string;
   publish: Publisher;
+  answers: ChosenAnswers;
 }
 
 export const OPERATOR_TOKEN_HEADER = 'x-operator-token';
@@ -49,6 +51,7 @@ export async function operatorRoutes(app: FastifyInstance, deps: OperatorDeps): 
     }
   });
   void app.register(operatorAccountRoutes, { store: deps.store });
+  void app.register(operatorAnswerRoutes, { answers: deps.answers });
 
   /** Sends an event to a channel; "channel" is the wire name ("news", "private-notifications.70011"). */
   app.post<{ Body: PublishBody }>('/publish', { schema: publishSchema }, async (request, reply) => {

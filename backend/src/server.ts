@@ -2,8 +2,10 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { demoSubscribers } from './fixtures/subscribers.ts';
 import { operatorRoutes } from './operator.ts';
+import { ChosenAnswers } from './operatorAnswers.ts';
 import { httpPublisher, type BroadcasterClient, type Publisher } from './publisher.ts';
 import { authRoutes } from './routes/auth.ts';
+import { blockingRoutes } from './routes/blocking.ts';
 import { broadcastingRoutes } from './routes/broadcasting.ts';
 import { notificationRoutes } from './routes/notifications.ts';
 import { servicesRoutes } from './routes/services.ts';
@@ -43,11 +45,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'X-Requested-With'],
   });
+  const answers = new ChosenAnswers();
+  answers.install(app);
   void app.register(authRoutes, { store });
   void app.register(subscriberRoutes, { store });
   void app.register(servicesRoutes, { store });
   void app.register(broadcastingRoutes, { store });
   void app.register(notificationRoutes, { store });
-  void app.register(operatorRoutes, { prefix: '/operator', store, operatorToken: options.operatorToken, publish });
+  void app.register(blockingRoutes, { store });
+  void app.register(operatorRoutes, { prefix: '/operator', store, operatorToken: options.operatorToken, publish, answers });
   return app;
 }

@@ -165,6 +165,38 @@ const en: Texts = {
     },
     skip: 'Not now',
   },
+  blockServices: {
+    title: 'Block the services',
+    areaTitle: 'Account',
+    areaTitleDescription:
+      'All services of this account will be blocked from the date below. The block costs :cost: ₽ and lasts from :minimum_days: to :maximum_days: days',
+    areaTitleDescriptionMustChooseDates:
+      'Choose the first and the last day of blocking all services of this account. The block costs :cost: ₽ and lasts from :minimum_days: to :maximum_days: days',
+    blockDate: 'Blocked from',
+    chooseDates: 'Choose the dates',
+    blockButton: 'Block',
+    blockAction: 'Block',
+    blockPeriodTooShortError: 'The block period is too short',
+    blockPeriodTooLongError: 'The block period is too long',
+    blockSuccess: 'Your request to block the services has been accepted',
+    blockError: 'The services could not be blocked',
+    pickerTitle: 'Block period',
+    pickerHint: 'Mark the first and the last day',
+    pickerRange: 'From {} to {}',
+    pickerCancel: 'Cancel',
+    calendarShowYears: 'choose the month and year',
+    calendarHideYears: 'back to the days',
+    calendarPreviousMonth: 'Previous month',
+    calendarNextMonth: 'Next month',
+  },
+  unblockServices: {
+    title: 'Unblock the services',
+    areaTitle: 'Account',
+    areaTitleDescription: 'The block of all services of this account will be lifted, and they will work again',
+    unblockButton: 'Unblock',
+    unblockSuccess: 'The services have been unblocked',
+    unblockError: 'The services could not be unblocked',
+  },
 };
 
 export default en;

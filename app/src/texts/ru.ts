@@ -165,6 +165,38 @@ const ru = {
     },
     skip: 'Не сейчас',
   },
+  blockServices: {
+    title: 'Блокировка услуг',
+    areaTitle: 'Лицевой счёт',
+    areaTitleDescription:
+      'Все услуги лицевого счёта будут заблокированы с указанной даты. Стоимость блокировки — :cost: ₽. Блокировка действует от :minimum_days: до :maximum_days: дней',
+    areaTitleDescriptionMustChooseDates:
+      'Выберите первый и последний день блокировки всех услуг лицевого счёта. Стоимость блокировки — :cost: ₽. Срок — от :minimum_days: до :maximum_days: дней',
+    blockDate: 'Дата блокировки',
+    chooseDates: 'Выбрать даты',
+    blockButton: 'Заблокировать',
+    blockAction: 'Заблокировать',
+    blockPeriodTooShortError: 'Слишком короткий срок блокировки',
+    blockPeriodTooLongError: 'Слишком долгий срок блокировки',
+    blockSuccess: 'Заявка на блокировку услуг принята',
+    blockError: 'Не удалось заблокировать услуги',
+    pickerTitle: 'Период блокировки',
+    pickerHint: 'Отметьте первый и последний день',
+    pickerRange: 'С {} по {}',
+    pickerCancel: 'Отмена',
+    calendarShowYears: 'выбрать месяц и год',
+    calendarHideYears: 'вернуться к дням',
+    calendarPreviousMonth: 'Предыдущий месяц',
+    calendarNextMonth: 'Следующий месяц',
+  },
+  unblockServices: {
+    title: 'Разблокировка услуг',
+    areaTitle: 'Лицевой счёт',
+    areaTitleDescription: 'Блокировка всех услуг лицевого счёта будет снята, и они снова заработают',
+    unblockButton: 'Разблокировать',
+    unblockSuccess: 'Услуги разблокированы',
+    unblockError: 'Не удалось разблокировать услуги',
+  },
 } as const;
 
 type Shape<T> = { readonly [K in keyof T]: T[K] extends string ? string : Shape<T[K]> };

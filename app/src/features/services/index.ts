@@ -1,10 +1,12 @@
 import type { FeatureModule } from '../../ui/featureModule.ts';
+import { blockServicesScreen, unblockServicesScreen } from './routes.ts';
 
 /** The account's services; the personal area lists them. */
-export const servicesFeature: FeatureModule = { name: 'services' };
+export const servicesFeature: FeatureModule = { name: 'services', routes: [blockServicesScreen, unblockServicesScreen] };
 
 /** The services list of the personal area, in a chunk of its own. */
 export const loadServicesList = () => import('./components/Services.tsx').then((module) => ({ default: module.Services }));
 
 export { ServicesBloc, type ServicesEvent, type ServicesState } from './ServicesBloc.ts';
 export { Service } from './model.ts';
+export { blockServicesRoute, unblockServicesRoute } from './routes.ts';

@@ -1,0 +1,56 @@
+import { HttpFailure, ServerErrorException } from '../../core/errors.ts';
+import { RequestLocalClient } from '../../core/requestLocalClient.ts';
+import { AuthenticationRepository } from '../auth/index.ts';
+import { localMidnightText, type DateRange } from './blockPeriod.ts';
+
+export const BLOCK_FAILURE = 'Error send block request';
+export const UNBLOCK_FAILURE = 'Error send unblock request';
+
+export interface BlockingRequestOptions {
+  /** The client of the configured endpoint by default. */
+  readonly client?: Pick<RequestLocalClient, 'request'>;
+  /** Where the saved user's token is read. */
+  readonly repository?: Pick<AuthenticationRepository, 'getSavedUser'>;
+}
+
+/** Blocks every service of the account, for the chosen days or by the account's own rules. */
+export async function sendBlockServices(accountId: string, dateRange: DateRange | undefined, options: BlockingRequestOptions = {}): Promise<void> {
+  const body: Record<string, string> = { action: 'suspend' };
+  if (dateRange) {
+    body.start_date = localMidnightText(dateRange.first);
+    body.end_date = localMidnightText(dateRange.last);
+  }
+  await patchAccount(`/subscriber/accounts/${accountSegment(accountId)}`, body, BLOCK_FAILURE, options);
+}
+
+/** Lifts the block of every service of the account. */
+export async function sendUnblockServices(accountId: string, options: BlockingRequestOptions = {}): Promise<void> {
+  await patchAccount(`/subscriber/accounts/${accountSegment(accountId)}?action=unsuspend`, undefined, UNBLOCK_FAILURE, options);
+}
+
+/**
+ * A PATCH with the saved user's token through the request-local client: a 401 signs nobody out,
+ * and only 200 counts, so 201 or 204 fail too. The answer's body is not read.
+ */
+async function patchAccount(path: string, data: Record<string, string> | undefined, message: string, options: BlockingRequestOptions): Promise<void> {
+  const user = await (options.repository ?? new AuthenticationRepository()).getSavedUser();
+  if (!user) throw new ServerErrorException(`${message}: nobody is signed in`);
+  const client = options.client ?? RequestLocalClient.instance;
+  let status: number;
+  try {
+    status = (await client.request('PATCH', path, { bearer: user.authToken, ...(data && { data }) })).status;
+  } catch (error) {
+    // A failure without an answer (time-out, refused connection) stays the client's own.
+    if (error instanceof HttpFailure && error.status !== undefined) {
+      throw Object.assign(new ServerErrorException(message, error.status), { cause: error });
+    }
+    throw error;
+  }
+  if (status !== 200) throw new ServerErrorException(message, status);
+}
+
+/** The account id as exactly one segment of the path. */
+function accountSegment(accountId: string): string {
+  if (accountId === '' || accountId === '.' || accountId === '..') throw new TypeError(`Not an account id: ${JSON.stringify(accountId)}`);
+  return encodeURIComponent(accountId);
+}
