@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { wireEventName } from './liveEvents.ts';
 import { operatorNotificationRoutes } from './operatorNotifications.ts';
 import { operatorAccountRoutes } from './operatorAccounts.ts';
+import { operatorTransactionRoutes } from './operatorTransactions.ts';
 import { PublishError, type Publisher } from './publisher.ts';
 import { safeEqual } from './safeEqual.ts';
 import type { DemoStore } from './store.ts';
@@ -49,6 +50,7 @@ export async function operatorRoutes(app: FastifyInstance, deps: OperatorDeps): 
     }
   });
   void app.register(operatorAccountRoutes, { store: deps.store });
+  void app.register(operatorTransactionRoutes, { store: deps.store });
 
   /** Sends an event to a channel; "channel" is the wire name ("news", "private-notifications.70011"). */
   app.post<{ Body: PublishBody }>('/publish', { schema: publishSchema }, async (request, reply) => {
