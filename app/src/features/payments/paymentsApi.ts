@@ -1,5 +1,5 @@
 import { ApiClient } from '../../core/apiClient.ts';
-import { FormatFailure, HttpFailure, ServerErrorException } from '../../core/errors.ts';
+import { HttpFailure, ServerErrorException } from '../../core/errors.ts';
 import { readJson, text, underData } from '../../core/jsonReader.ts';
 import { RequestLocalClient } from '../../core/requestLocalClient.ts';
 import { dayKey } from './historyGroups.ts';
@@ -51,14 +51,14 @@ export async function fetchPromisedPayTerms(client: Pick<ApiClient, 'get'> = Api
   return readJson(underData(text), answer.data);
 }
 
-/** Takes a promised payment on the account; the answer's body is not read. */
+/**
+ * Takes a promised payment on the account. Only a 200 with a JSON body counts: a 204 or a body
+ * that is not JSON comes from something other than the billing, which may not have taken it.
+ * What the body says is not read.
+ */
 export async function takePromisedPay(accountId: string, client: Pick<ApiClient, 'patch'> = ApiClient.instance): Promise<void> {
-  try {
-    await client.patch(`subscriber/accounts/${accountSegment(accountId)}`, { action: 'promised-pay' });
-  } catch (error) {
-    // An answer 2xx whose body is not JSON still took the payment.
-    if (!(error instanceof FormatFailure)) throw error;
-  }
+  const answer = await client.patch(`subscriber/accounts/${accountSegment(accountId)}`, { action: 'promised-pay' });
+  if (answer.status !== 200) throw new ServerErrorException('Error taking promised payment', answer.status);
 }
 
 /** An account id as exactly one path segment: encoded, and never one that a URL parser resolves away. */
