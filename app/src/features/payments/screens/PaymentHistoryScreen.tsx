@@ -101,7 +101,7 @@ export default function PaymentHistoryScreen({ createBloc = newBloc }: PaymentHi
   const chooseRange = localize('paymentHistory.chooseRange');
   const rangeButton = (
     <ion-button className="app-bar__icon-button" aria-label={chooseRange} onClick={() => setPicking(true)}>
-      <Icon icon={calendarOutline} />
+      <Icon icon={calendarOutline} className="payment-history__range-icon" />
     </ion-button>
   );
   return (
