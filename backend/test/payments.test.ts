@@ -99,7 +99,9 @@ describe('promised payment', () => {
     type Account = { id: string; balance: { total: number; promised_pay: { status: string; sum: number; promised_until: string | null } } };
     const before = ((await call(apiUrl, '/subscriber/accounts', { token })).body as { data: Account[] }).data.find((a) => a.id === '70011')!;
     expect(before.balance.promised_pay.status).toBe('available');
-    const take = () => call(apiUrl, '/subscriber/accounts/70011?action=promised-pay', { method: 'PATCH', token });
+    // As the client sends it: its JSON Content-Type and no body.
+    const take = () =>
+      call(apiUrl, '/subscriber/accounts/70011?action=promised-pay', { method: 'PATCH', token, headers: { 'Content-Type': 'application/json; charset=UTF-8' } });
     expect((await take()).status).toBe(200);
     const after = ((await call(apiUrl, '/subscriber/accounts', { token })).body as { data: Account[] }).data.find((a) => a.id === '70011')!;
     expect(after.balance.promised_pay.status).toBe('taken');

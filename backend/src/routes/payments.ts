@@ -24,6 +24,15 @@ function ownAccount(request: FastifyRequest<{ Params: { accountId: string } }>, 
 
 export async function paymentRoutes(app: FastifyInstance, { store }: { store: DemoStore }): Promise<void> {
   app.addHook('preHandler', requireSession(store));
+  // The client sends its JSON Content-Type with a PATCH that has no body.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    try {
+      done(null, body === '' ? undefined : (JSON.parse(body as string) as unknown));
+    } catch (error) {
+      done(Object.assign(error as Error, { statusCode: 400 }), undefined);
+    }
+  });
 
   /** The account's transactions whose day lies in the period, both ends included. */
   app.get<{ Params: { accountId: string }; Querystring: HistoryQuery }>(

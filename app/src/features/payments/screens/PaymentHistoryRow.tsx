@@ -41,7 +41,8 @@ function HistoryItem({ item }: { item: PaymentHistoryItem }) {
   const amount = item.signedAmount;
   const text = payment ? localize('paymentHistory.payment') : item.comment;
   return (
-    <div className="payment-history__item">
+    // Focusable, so that a keyboard can step through the list, and scroll it, row by row.
+    <div className="payment-history__item" tabIndex={0}>
       <ServiceIcon.Component picture={payment ? paymentIcon() : buildIconForService(item.type, 'small')} className="payment-history__icon" />
       <div className="payment-history__line">
         <span className="payment-history__text">{text}</span>
