@@ -25,20 +25,28 @@ export function dayKey(date: Date): string {
  * the answer's order.
  */
 export function groupByDay(items: readonly PaymentHistoryItem[]): HistoryDay[] {
-  const byKey = new Map<string, PaymentHistoryItem[]>();
+  // Days as numbers (yyyymmdd) and moments read once: formatting and reading dates inside the
+  // sort's comparisons cost more than the sort itself.
+  const byDay = new Map<number, { readonly time: number; readonly item: PaymentHistoryItem }[]>();
   for (const item of items) {
-    const key = dayKey(item.date);
-    const day = byKey.get(key);
-    if (day) day.push(item);
-    else byKey.set(key, [item]);
+    const date = item.date;
+    const day = date.getFullYear() * 10000 + (date.getMonth() + 1) * 100 + date.getDate();
+    const entry = { time: date.getTime(), item };
+    const list = byDay.get(day);
+    if (list) list.push(entry);
+    else byDay.set(day, [entry]);
   }
-  // Four-digit years: the keys sort as their dates do.
-  const keys = [...byKey.keys()].sort((a, b) => (a < b ? 1 : a > b ? -1 : 0));
-  return keys.map((key) => {
-    const dayItems = byKey.get(key)!.sort((a, b) => b.date.getTime() - a.date.getTime());
-    const first = dayItems[0].date;
-    return { key, date: new Date(first.getFullYear(), first.getMonth(), first.getDate()), items: dayItems };
-  });
+  return [...byDay.keys()]
+    .sort((a, b) => b - a)
+    .map((day) => {
+      const entries = byDay.get(day)!.sort((a, b) => b.time - a.time);
+      const first = entries[0].item.date;
+      return {
+        key: dayKey(first),
+        date: new Date(first.getFullYear(), first.getMonth(), first.getDate()),
+        items: entries.map((entry) => entry.item),
+      };
+    });
 }
 
 /** The rows of the grouped list: each day's header, then its items. */

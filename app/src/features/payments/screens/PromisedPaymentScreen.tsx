@@ -110,7 +110,7 @@ export default function PromisedPaymentScreen({ createTermsBloc = newTermsBloc, 
 function Sum({ sum }: { sum: number }) {
   return (
     <p className="promised-payment__sum">
-      <span>{localize('promisedPayment.sum')}</span>
+      <span>{localize('promisedPayment.sum')} </span>
       <UITextWithMoney amount={amountText(sum)} style={SUM_STYLE} alignment="center" />
     </p>
   );
