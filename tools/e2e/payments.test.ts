@@ -30,11 +30,12 @@ async function openHistory(page: Page): Promise<void> {
   await screen(page).getByText(ru.paymentHistory.title).first().waitFor();
 }
 
-/** Opens the period picker from the title bar, types both ends and applies them. */
-async function choosePeriod(page: Page, start: string, end: string): Promise<void> {
+/** Opens the period picker from the title bar, types both ends and applies them; `checked`: axe-core on the open picker. */
+async function choosePeriod(page: Page, start: string, end: string, checked = false): Promise<void> {
   await screen(page).getByRole('button', { name: ru.paymentHistory.chooseRange }).click();
   const dialog = page.getByRole('dialog', { name: ru.paymentHistory.rangeHeading });
   await dialog.waitFor();
+  if (checked) expect(await seriousViolations(page)).toEqual([]);
   await dialog.getByLabel(ru.paymentHistory.rangeStart, { exact: true }).fill(start);
   await dialog.getByLabel(ru.paymentHistory.rangeEnd, { exact: true }).fill(end);
   await dialog.getByRole('button', { name: ru.paymentHistory.rangeApply }).click();
@@ -66,7 +67,7 @@ describe.each(modes)('payments in %s mode', (mode) => {
     const first = new Date(now.getFullYear(), now.getMonth() - 1, 1);
     const fifth = new Date(now.getFullYear(), now.getMonth() - 1, 5);
     const asked = page.waitForRequest((request) => request.url().includes('/transactions?'));
-    await choosePeriod(page, dayText(first), dayText(fifth));
+    await choosePeriod(page, dayText(first), dayText(fifth), true);
     const query = new URL((await asked).url()).searchParams;
     expect([query.get('start_date'), query.get('end_date')]).toEqual([dayText(first), dayText(fifth)]);
     await screen(page).getByText(`4 ${monthName(first)}`, { exact: true }).waitFor();
