@@ -33,4 +33,4 @@ export { accountSelectorRoute } from './routes.ts';
 export { AccountRepository } from './accountRepository.ts';
 export type { AccountEvent, AccountState } from './AccountBloc.ts';
 export type { SubscriberEvent, SubscriberState } from './SubscriberBloc.ts';
-export { Account, PromisedPay, Subscriber, type PromisedPayStatus } from './model.ts';
+export { Account, PromisedPay, Subscriber } from './model.ts';
