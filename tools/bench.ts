@@ -11,6 +11,7 @@ import { measureConfigLoad } from './lib/configLoadBench.ts';
 import { measureColdStarts, measureStartup } from './lib/startupTimes.ts';
 import { startDemoEnvironment } from '../backend/src/demoEnvironment.ts';
 import { measureNotificationsMerge } from './lib/mergeBench.ts';
+import { paymentsFigures } from './lib/paymentsBench.ts';
 import { signedInBrowser } from './lib/signedInBrowser.ts';
 import { firstSignInLighthouse, measureFirstSignIn } from './lib/firstSignIn.ts';
 import type { Timing } from './lib/timings.ts';
@@ -90,6 +91,7 @@ async function main(): Promise<void> {
       figures.push({ name: 'Lighthouse performance, home tab', value: home.performance, unit: 'score', note: homeNote });
       figures.push({ name: 'Lighthouse accessibility, home tab', value: home.accessibility, unit: 'score' });
       figures.push(cspFigure('home tab', home.cspFindings));
+      figures.push(...(await paymentsFigures(server.url, LIGHTHOUSE_RUNS, browser.port)));
     } finally {
       await browser.close();
     }

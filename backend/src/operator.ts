@@ -3,6 +3,7 @@ import { wireEventName } from './liveEvents.ts';
 import { operatorNotificationRoutes } from './operatorNotifications.ts';
 import { operatorAccountRoutes } from './operatorAccounts.ts';
 import { operatorAnswerRoutes, type ChosenAnswers } from './operatorAnswers.ts';
+import { operatorTransactionRoutes } from './operatorTransactions.ts';
 import { PublishError, type Publisher } from './publisher.ts';
 import { safeEqual } from './safeEqual.ts';
 import type { DemoStore } from './store.ts';
@@ -52,6 +53,7 @@ export async function operatorRoutes(app: FastifyInstance, deps: OperatorDeps): 
   });
   void app.register(operatorAccountRoutes, { store: deps.store });
   void app.register(operatorAnswerRoutes, { answers: deps.answers });
+  void app.register(operatorTransactionRoutes, { store: deps.store });
 
   /** Sends an event to a channel; "channel" is the wire name ("news", "private-notifications.70011"). */
   app.post<{ Body: PublishBody }>('/publish', { schema: publishSchema }, async (request, reply) => {

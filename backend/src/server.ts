@@ -5,9 +5,10 @@ import { operatorRoutes } from './operator.ts';
 import { ChosenAnswers } from './operatorAnswers.ts';
 import { httpPublisher, type BroadcasterClient, type Publisher } from './publisher.ts';
 import { authRoutes } from './routes/auth.ts';
-import { blockingRoutes } from './routes/blocking.ts';
+import { accountActionRoutes } from './routes/accountActions.ts';
 import { broadcastingRoutes } from './routes/broadcasting.ts';
 import { notificationRoutes } from './routes/notifications.ts';
+import { paymentRoutes } from './routes/payments.ts';
 import { servicesRoutes } from './routes/services.ts';
 import { subscriberRoutes } from './routes/subscriber.ts';
 import { DemoStore } from './store.ts';
@@ -52,7 +53,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   void app.register(servicesRoutes, { store });
   void app.register(broadcastingRoutes, { store });
   void app.register(notificationRoutes, { store });
-  void app.register(blockingRoutes, { store });
+  void app.register(accountActionRoutes, { store });
+  void app.register(paymentRoutes, { store });
   void app.register(operatorRoutes, { prefix: '/operator', store, operatorToken: options.operatorToken, publish, answers });
   return app;
 }

@@ -1,11 +1,13 @@
 import { randomBytes } from 'node:crypto';
 import type { AccountJson, DemoSubscriber } from './fixtures/types.ts';
+import { demoTransactions, type TransactionJson } from './fixtures/transactions.ts';
 import { safeEqual } from './safeEqual.ts';
 
 /** In-memory state of the demo environment: the subscribers and the tokens issued to them. */
 export class DemoStore {
   private readonly subscribers: Map<string, DemoSubscriber>;
   private readonly tokens = new Map<string, string>();
+  private readonly histories = new Map<string, TransactionJson[]>();
 
   constructor(subscribers: DemoSubscriber[]) {
     this.subscribers = new Map(subscribers.map((entry) => [entry.username, entry]));
@@ -28,6 +30,23 @@ export class DemoStore {
       if (found) return found;
     }
     return undefined;
+  }
+
+  /** The account's transactions, oldest first; made at their first use, relative to that moment. */
+  transactions(accountId: string): TransactionJson[] {
+    let history = this.histories.get(accountId);
+    if (!history) {
+      // Each account its own amounts, from the digits of its id.
+      history = demoTransactions(new Date(), 1 + (Number(accountId) % 7) / 10);
+      this.histories.set(accountId, history);
+    }
+    return history;
+  }
+
+  /** Without a history, the seeded one comes back at the next use. */
+  replaceTransactions(accountId: string, history?: TransactionJson[]): void {
+    if (history) this.histories.set(accountId, history);
+    else this.histories.delete(accountId);
   }
 
   issueToken(username: string): string {

@@ -15,18 +15,21 @@ export interface ScaffoldProps {
   title: string;
   /** The screen's content, under the title bar. */
   children?: ReactNode;
+  /** Buttons at the trailing end of the title bar. */
+  end?: ReactNode;
 }
 
 /**
  * The white title bar without shadow or bottom line. The navigator's page around it is the
  * ".ion-page"; Ionic shows the back button when that page has one below it.
  */
-function TitleBar({ title, start }: { title: string; start: ReactNode }) {
+function TitleBar({ title, start, end }: { title: string; start: ReactNode; end?: ReactNode }) {
   return (
     <ion-header className="app-bar ion-no-border">
       <ion-toolbar className="app-bar__toolbar">
         <ion-buttons slot="start">{start}</ion-buttons>
         <ion-title>{title}</ion-title>
+        {end !== undefined && <ion-buttons slot="end">{end}</ion-buttons>}
       </ion-toolbar>
     </ion-header>
   );
@@ -70,10 +73,10 @@ function BackButton() {
 }
 
 /** The frame of a screen pushed onto the stack, with the platform's back button. */
-export function StackAppBarScaffold({ title, children }: ScaffoldProps) {
+export function StackAppBarScaffold({ title, children, end }: ScaffoldProps) {
   return (
     <>
-      <TitleBar title={title} start={<BackButton />} />
+      <TitleBar title={title} start={<BackButton />} end={end} />
       <ion-content>{children}</ion-content>
     </>
   );

@@ -40,4 +40,4 @@ export { accountSelectorRoute } from './routes.ts';
 export { AccountRepository } from './accountRepository.ts';
 export type { AccountEvent, AccountState } from './AccountBloc.ts';
 export type { SubscriberEvent, SubscriberState } from './SubscriberBloc.ts';
-export { Account, SelfBlockInfo, Subscriber } from './model.ts';
+export { Account, PromisedPay, SelfBlockInfo, Subscriber } from './model.ts';

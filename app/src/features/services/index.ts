@@ -10,3 +10,8 @@ export const loadServicesList = () => import('./components/Services.tsx').then((
 export { ServicesBloc, type ServicesEvent, type ServicesState } from './ServicesBloc.ts';
 export { Service } from './model.ts';
 export { blockServicesRoute, unblockServicesRoute } from './routes.ts';
+export { SERVICE_TYPES, type ServiceType } from './model.ts';
+export { buildAssetUrl, buildIcon, buildIconForService, type IconPicture, type IconSize } from './imageBuilder.ts';
+
+/** The icon of a service or a payment, for lists of other features; load it beside their chunk. */
+export const loadServiceIcon = () => import('./components/ServiceIcon.tsx').then((module) => ({ default: module.ServiceIcon }));

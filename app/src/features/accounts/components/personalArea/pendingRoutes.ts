@@ -1,7 +1,8 @@
 import type { Navigator } from '../../../../core/navigator.ts';
+import { paymentHistoryRoute } from '../../../payments/index.ts';
 
-// The screens behind these buttons are not built yet and the route table has no constructor for
-// them: each tap does nothing until its screen fills in the push here.
+// The top-up's screen is not built yet and the route table has no constructor for it: its tap
+// does nothing until its screen fills in the push here.
 
 /** "/payment_modal": the top-up. */
 export function openTopUp(_navigator: Navigator): void {
@@ -9,6 +10,6 @@ export function openTopUp(_navigator: Navigator): void {
 }
 
 /** "/payment_history". */
-export function openPaymentHistory(_navigator: Navigator): void {
-  // No screen yet.
+export function openPaymentHistory(navigator: Navigator): void {
+  navigator.push(paymentHistoryRoute());
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { dayAt } from '../fixtures/dates.ts';
 import type { AccountJson } from '../fixtures/types.ts';
+import { takePromisedPayment } from '../promisedPayment.ts';
 import type { DemoStore } from '../store.ts';
 import { currentSession, requireSession } from './session.ts';
 
@@ -27,11 +28,13 @@ function daysBetween(first: RegExpExecArray, last: RegExpExecArray): number {
 }
 
 /**
- * Blocking all services of an account: PATCH with {"action": "suspend"} (and the chosen first and
- * last day when the account lets the subscriber choose) sets "suspend_from"; PATCH with the query
- * "action=unsuspend" clears it. The next accounts answer shows the change.
+ * What a PATCH of an account does, which the next accounts answer shows:
+ * - {"action": "suspend"} (and the chosen first and last day when the account lets the subscriber
+ *   choose) blocks all its services: it sets "suspend_from";
+ * - the query "action=unsuspend" clears it;
+ * - the query "action=promised-pay" takes the promised payment on offer: its sum goes onto the balance.
  */
-export async function blockingRoutes(app: FastifyInstance, { store }: { store: DemoStore }): Promise<void> {
+export async function accountActionRoutes(app: FastifyInstance, { store }: { store: DemoStore }): Promise<void> {
   app.addHook('preHandler', requireSession(store));
   // The unblock call sends the JSON content type without a body.
   app.removeContentTypeParser('application/json');
@@ -52,6 +55,10 @@ export async function blockingRoutes(app: FastifyInstance, { store }: { store: D
       const account = subscriber.accounts.find((entry) => entry.id === request.params.accountId);
       // Another subscriber's account is answered like an unknown one, so ids cannot be probed.
       if (!account) return reply.code(404).send({ message: 'No such account' });
+      if (request.query.action === 'promised-pay') {
+        if (!takePromisedPayment(account)) return reply.code(409).send({ message: 'No promised payment on offer' });
+        return { data: account };
+      }
       if (request.query.action === 'unsuspend') {
         account.suspend_from = null;
         return { data: account };
