@@ -6,6 +6,7 @@ import { httpPublisher, type BroadcasterClient, type Publisher } from './publish
 import { authRoutes } from './routes/auth.ts';
 import { broadcastingRoutes } from './routes/broadcasting.ts';
 import { notificationRoutes } from './routes/notifications.ts';
+import { serviceActionRoutes } from './routes/serviceActions.ts';
 import { servicesRoutes } from './routes/services.ts';
 import { subscriberRoutes } from './routes/subscriber.ts';
 import { DemoStore } from './store.ts';
@@ -46,6 +47,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   void app.register(authRoutes, { store });
   void app.register(subscriberRoutes, { store });
   void app.register(servicesRoutes, { store });
+  void app.register(serviceActionRoutes, { store });
   void app.register(broadcastingRoutes, { store });
   void app.register(notificationRoutes, { store });
   void app.register(operatorRoutes, { prefix: '/operator', store, operatorToken: options.operatorToken, publish });
