@@ -31,7 +31,7 @@ export function CurrentServiceCard({ service, priceCaption }: CurrentServiceCard
         )}
         {speed !== undefined && (
           <CaptionedValue caption={localize('service.speed')}>
-            <UIText text={speed} style={VALUE} />
+            <UIText text={speed} style={VALUE} softWrap={false} />
           </CaptionedValue>
         )}
       </div>

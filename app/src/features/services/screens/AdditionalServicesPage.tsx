@@ -136,7 +136,7 @@ function OfferCard({ offer, onDetails, onToggle }: { readonly offer: Service; re
         )}
         {speed !== undefined && (
           <CaptionedValue caption={localize('service.speed')}>
-            <UIText text={speed} style={VALUE} />
+            <UIText text={speed} style={VALUE} softWrap={false} />
           </CaptionedValue>
         )}
         <div className="service-offer__choose">

@@ -106,7 +106,7 @@ function TariffCard({ tariff, onDetails, onSelect }: { readonly tariff: Tariff; 
         </CaptionedValue>
         {speed !== undefined && (
           <CaptionedValue caption={localize('service.speed')}>
-            <UIText text={speed} style={VALUE} />
+            <UIText text={speed} style={VALUE} softWrap={false} />
           </CaptionedValue>
         )}
         <div className="service-offer__choose">
