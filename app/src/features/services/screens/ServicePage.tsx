@@ -8,7 +8,6 @@ import { ActionButton } from '../../../ui/ActionButton.tsx';
 import { showActionError } from '../../../ui/actionErrorToaster.ts';
 import { useAppEntry } from '../../../ui/appEntry.ts';
 import { useBlocListener, useBlocState } from '../../../ui/blocHooks.ts';
-import { readableOnWhite } from '../../../ui/contrast.ts';
 import { Icon } from '../../../ui/Icon.tsx';
 import { useNavigator } from '../../../ui/navigatorContext.ts';
 import { useRegistered } from '../../../ui/registryContext.ts';
@@ -27,6 +26,7 @@ import { SuspensionBloc } from '../SuspensionBloc.ts';
 import { PriceText } from '../components/PriceText.tsx';
 import { RoutedService } from '../components/RoutedService.tsx';
 import { SECONDARY_TEXT, ServiceItem } from '../components/ServiceItem.tsx';
+import { readableOn, warningTint } from '../components/warningColors.ts';
 import { SuspensionDialog } from './SuspensionDialog.tsx';
 import '../components/servicePages.css';
 
@@ -62,7 +62,9 @@ function ServiceDetails({ service, periodText }: { readonly service: Service; re
   const speed = service.getSpeed();
   const description = service.description ?? '';
   const picture = buildAssetUrl(`service_page/${getServiceIconProperties(service.type).fileName}`);
-  const warningText = cssColor(readableOnWhite(UITextColors.instance.warning));
+  const warning = UITextColors.instance.warning;
+  // Warning texts sit on the tinted boxes too: readable there, so readable on white.
+  const warningText = cssColor(readableOn(warningTint(warning), warning));
 
   return (
     <article className="service-page" style={{ '--service-warning-text': warningText } as CSSProperties}>
@@ -168,7 +170,7 @@ function SuspensionBlock({ service }: { readonly service: Service }) {
 function WarningBox({ children }: { readonly children: ReactNode }) {
   const warning = UITextColors.instance.warning;
   return (
-    <div className="service-page__notice" role="status" style={{ backgroundColor: cssColor(((warning & 0xffffff) | 0x1f000000) >>> 0) }}>
+    <div className="service-page__notice" role="status" style={{ backgroundColor: cssColor(warningTint(warning)) }}>
       <Icon className="service-page__notice-icon" icon={alertCircleOutline} style={{ color: cssColor(warning) }} />
       <div className="service-page__notice-body">{children}</div>
     </div>
