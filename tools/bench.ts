@@ -13,6 +13,7 @@ import { startDemoEnvironment } from '../backend/src/demoEnvironment.ts';
 import { measureNotificationsMerge } from './lib/mergeBench.ts';
 import { signedInBrowser } from './lib/signedInBrowser.ts';
 import { firstSignInLighthouse, measureFirstSignIn } from './lib/firstSignIn.ts';
+import { servicePageLighthouse } from './lib/servicePageBench.ts';
 import type { Timing } from './lib/timings.ts';
 
 interface Figure {
@@ -90,6 +91,7 @@ async function main(): Promise<void> {
       figures.push({ name: 'Lighthouse performance, home tab', value: home.performance, unit: 'score', note: homeNote });
       figures.push({ name: 'Lighthouse accessibility, home tab', value: home.accessibility, unit: 'score' });
       figures.push(cspFigure('home tab', home.cspFindings));
+      figures.push(...(await servicePageLighthouse(server.url, LIGHTHOUSE_RUNS, browser)));
     } finally {
       await browser.close();
     }
