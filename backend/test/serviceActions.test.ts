@@ -38,13 +38,14 @@ describe('suspension', () => {
 
     expect((await send('PATCH', `${servicePath('70011', 310102)}?action=suspend`)).status).toBe(200);
     const suspended = await serviceOf('70011', 310102);
-    expect([suspended.suspend?.id, suspended.state?.paused]).toEqual([suspension.id, true]);
+    // No second suspension is offered while one is in force.
+    expect([suspended.suspend?.id, suspended.state?.paused, suspended.mutations.includes('suspend')]).toEqual([suspension.id, true, false]);
     expect(shapeErrors(suspended, serviceShape)).toEqual([]);
     expect((await send('PATCH', `${servicePath('70011', 310102)}?action=suspend`)).status).toBe(409);
 
     expect((await send('PATCH', `${servicePath('70011', 310102)}?action=unsuspend`)).status).toBe(200);
     const lifted = await serviceOf('70011', 310102);
-    expect([lifted.suspend, lifted.state?.paused]).toEqual([undefined, false]);
+    expect([lifted.suspend, lifted.state?.paused, lifted.mutations.includes('suspend')]).toEqual([undefined, false, true]);
     expect((await send('PATCH', `${servicePath('70011', 310102)}?action=unsuspend`)).status).toBe(409);
   });
 

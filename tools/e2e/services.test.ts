@@ -77,6 +77,7 @@ describe.each(modes)('service management in %s mode', (mode) => {
 
     await openService(page, tv);
     await screen(page).getByText(`${ru.service.suspendIsActive} "Приостановка цифрового ТВ"`).waitFor();
+    expect(await screen(page).getByRole('button', { name: ru.service.suspend, exact: true }).count()).toBe(0);
     expect(await seriousViolations(page)).toEqual([]);
     await screen(page).getByRole('button', { name: ru.service.unsuspend }).click();
     await expectDoneAtHome(page, ru.service.successUnsuspend);

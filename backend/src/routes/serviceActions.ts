@@ -76,18 +76,21 @@ export async function serviceActionRoutes(app: FastifyInstance, { store, offers 
       const now = new Date();
       switch (request.query.action) {
         case 'suspend': {
-          if (!service.mutations.includes('suspend') || !offer?.suspension) return refuse(reply, 409, 'The service cannot be suspended');
           if (service.suspend) return refuse(reply, 409, 'The service is suspended already');
+          if (!service.mutations.includes('suspend') || !offer?.suspension) return refuse(reply, 409, 'The service cannot be suspended');
           const cost = offer.suspension.price?.total ?? 0;
           if (cost !== 0 && account.balance.total < 0) return refuse(reply, 402, 'Not enough money for the suspension');
           service.suspend = { ...offer.suspension, started_at: formatMoment(now), ended_at: null };
           service.state = states.suspended;
+          // A suspended service is not offered another suspension until this one is lifted.
+          service.mutations = service.mutations.filter((mutation) => mutation !== 'suspend');
           return { data: service };
         }
         case 'unsuspend': {
           if (!service.suspend) return refuse(reply, 409, 'The service is not suspended');
           delete service.suspend;
           service.state = states.active;
+          service.mutations = [...service.mutations, 'suspend'];
           return { data: service };
         }
         default: {
