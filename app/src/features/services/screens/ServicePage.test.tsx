@@ -73,10 +73,30 @@ describe('ServicePage blocks', () => {
     expect([navigator.top?.name, navigator.top?.path]).toEqual(['/service', '/service/601']);
   });
 
-  it('opened by its address finds the service among the account’s services', async () => {
-    backend.answer('/subscriber/accounts/70011/services', { status: 200, json: { data: [serviceJson({ id: 1, title: 'Другая' }), serviceJson({ id: 501, title: 'По ссылке' })] } });
-    openScreen(ServicePage, routeTo(serviceScreen, { params: { id: '501' } }), backend);
-    await screen.findByText('"По ссылке"');
+  describe('opened by its address', () => {
+    const list = '/subscriber/accounts/70011/services';
+    const byAddress = (id: string) => openScreen(ServicePage, routeTo(serviceScreen, { params: { id } }), backend);
+
+    it('finds the service, or one of its additional services, among the account’s services', async () => {
+      backend.answer(list, { status: 200, json: { data: [serviceJson({ id: 1, title: 'Другая' }), serviceJson({ id: 501, additional_services: [serviceJson({ id: 601, title: 'Вложенная' })] })] } });
+      byAddress('601');
+      await screen.findByText('"Вложенная"');
+    });
+
+    it('says so when the account has no such service', async () => {
+      backend.answer(list, { status: 200, json: { data: [serviceJson({ id: 1 })] } });
+      byAddress('501');
+      await screen.findByText(localize('service.notFound'));
+    });
+
+    it('shows the error panel for a failed list, and finds the service with its retry', async () => {
+      backend.answer(list, { status: 500, json: {} });
+      byAddress('501');
+      const retry = await screen.findByRole('button', { name: localize('networkError.retry') });
+      backend.answer(list, { status: 200, json: { data: [serviceJson({ id: 501, title: 'После повтора' })] } });
+      fireEvent.click(retry);
+      await screen.findByText('"После повтора"');
+    });
   });
 });
 

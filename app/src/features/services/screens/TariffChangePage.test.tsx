@@ -57,8 +57,9 @@ describe('TariffChangePage', () => {
 
   it('shows the error panel for a failed list, and loads again with its retry', async () => {
     show({ status: 401, json: { message: 'Unauthenticated.' } });
-    fireEvent.click(await screen.findByRole('button', { name: localize('networkError.retry') }));
+    const retry = await screen.findByRole('button', { name: localize('networkError.retry') });
     backend.answer(`${base}/tariffs`, { status: 200, json: { data: [{ id: '1', title: 'Новый', price: price(990), info: [] }] } });
+    fireEvent.click(retry);
     await card('Новый');
     expect(requestsOf(backend, 'GET')).toHaveLength(2);
   });
