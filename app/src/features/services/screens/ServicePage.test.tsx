@@ -47,6 +47,11 @@ describe('ServicePage blocks', () => {
       { change: false, suspend: true, lift: false, texts: [localize('service.tariffWillChange', ['1 июня', 'Гигабит 1000'])] },
     ],
     [
+      'a service with a tariff change of no known date',
+      { next: { id: 502, title: 'Гигабит 1000' } },
+      { change: false, suspend: true, lift: false, texts: [localize('service.tariffWillChangeSoon', ['Гигабит 1000'])] },
+    ],
+    [
       'a suspended service',
       { suspend: { id: 900, title: 'Блокировка', price: price(30) }, state: { id: 4, code: 'S', title: 'Добровольная блокировка', paused: true } },
       { change: true, suspend: true, lift: true, texts: [`${localize('service.suspendIsActive')} "Блокировка"`] },

@@ -37,7 +37,7 @@ const BODY: TextStyle = { fontSize: 15, lineHeight: 1.45 };
 const PERIOD: TextStyle = { fontSize: 14, color: SECONDARY_TEXT };
 const HEADING: TextStyle = { fontSize: 17, fontWeight: 700 };
 /** The darker grey of the system's buttons: white on it stays readable. */
-export const SYSTEM_GREY = 0xff636366;
+const SYSTEM_GREY = 0xff636366;
 
 /** The period line the card handed over, else the one it would have computed. */
 function periodTextOf(args: unknown, service: Service): string {
