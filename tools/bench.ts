@@ -14,6 +14,7 @@ import { measureNotificationsMerge } from './lib/mergeBench.ts';
 import { paymentsFigures } from './lib/paymentsBench.ts';
 import { signedInBrowser } from './lib/signedInBrowser.ts';
 import { firstSignInLighthouse, measureFirstSignIn } from './lib/firstSignIn.ts';
+import { servicePageLighthouse } from './lib/servicePageBench.ts';
 import type { Timing } from './lib/timings.ts';
 
 interface Figure {
@@ -92,6 +93,7 @@ async function main(): Promise<void> {
       figures.push({ name: 'Lighthouse accessibility, home tab', value: home.accessibility, unit: 'score' });
       figures.push(cspFigure('home tab', home.cspFindings));
       figures.push(...(await paymentsFigures(server.url, LIGHTHOUSE_RUNS, browser.port)));
+      figures.push(...(await servicePageLighthouse(server.url, LIGHTHOUSE_RUNS, browser)));
     } finally {
       await browser.close();
     }

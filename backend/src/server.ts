@@ -9,6 +9,7 @@ import { accountActionRoutes } from './routes/accountActions.ts';
 import { broadcastingRoutes } from './routes/broadcasting.ts';
 import { notificationRoutes } from './routes/notifications.ts';
 import { paymentRoutes } from './routes/payments.ts';
+import { serviceActionRoutes } from './routes/serviceActions.ts';
 import { servicesRoutes } from './routes/services.ts';
 import { subscriberRoutes } from './routes/subscriber.ts';
 import { DemoStore } from './store.ts';
@@ -51,6 +52,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   void app.register(authRoutes, { store });
   void app.register(subscriberRoutes, { store });
   void app.register(servicesRoutes, { store });
+  void app.register(serviceActionRoutes, { store });
   void app.register(broadcastingRoutes, { store });
   void app.register(notificationRoutes, { store });
   void app.register(accountActionRoutes, { store });

@@ -1,8 +1,11 @@
 import type { FeatureModule } from '../../ui/featureModule.ts';
-import { blockServicesScreen, unblockServicesScreen } from './routes.ts';
+import { additionalServicesScreen, blockServicesScreen, serviceScreen, tariffChangeScreen, unblockServicesScreen } from './routes.ts';
 
-/** The account's services; the personal area lists them. */
-export const servicesFeature: FeatureModule = { name: 'services', routes: [blockServicesScreen, unblockServicesScreen] };
+/** The account's services: the personal area lists them; a service's page changes one. */
+export const servicesFeature: FeatureModule = {
+  name: 'services',
+  routes: [serviceScreen, tariffChangeScreen, additionalServicesScreen, blockServicesScreen, unblockServicesScreen],
+};
 
 /** The services list of the personal area, in a chunk of its own. */
 export const loadServicesList = () => import('./components/Services.tsx').then((module) => ({ default: module.Services }));

@@ -231,3 +231,92 @@ export function periodText(service: Pick<Service, 'startedAt' | 'endedAt'>): str
   if (endedAt !== undefined) text += ` ${localize('personal.periodTo')} ${dateToString(endedAt)}`;
   return text;
 }
+
+/** A tariff the backend offers in place of a service's own. */
+export class Tariff {
+  readonly id: string;
+  readonly title: string;
+  /** Its description; without one the card has no details link. */
+  readonly comment: string | undefined;
+  readonly price: Price;
+  /** The day the tariff would start. */
+  readonly startedAt: Date | undefined;
+  readonly info: readonly Info[];
+
+  constructor(fields: FieldsOf<Tariff>) {
+    this.id = fields.id;
+    this.title = fields.title;
+    this.comment = fields.comment;
+    this.price = fields.price;
+    this.startedAt = fields.startedAt;
+    this.info = fields.info;
+  }
+
+  /** The tariffs of a tariffs answer, in answer order; a tariff without a price fails the whole list. */
+  static listFromAnswer(answer: unknown): Tariff[] {
+    return readJson(tariffsAnswerJson, answer);
+  }
+
+  getSpeed(): string | undefined {
+    return this.info.find((line) => line.type === SPEED_INFO_TYPE)?.description;
+  }
+
+  toString(): string {
+    return `Tariff { id: ${this.id} }`;
+  }
+}
+
+const tariffJson = recordOf(
+  {
+    id: text,
+    title: text,
+    comment: optional(text),
+    price: priceJson,
+    started_at: optional(moment),
+    info: optional(list(infoJson), []),
+  },
+  (json) =>
+    new Tariff({ id: json.id, title: json.title, comment: json.comment, price: json.price, startedAt: json.started_at, info: json.info }),
+);
+
+const tariffsAnswerJson = underData(list(tariffJson));
+
+/** The answer's "data" object as a service: the suspension that suspending would put in force. */
+export function serviceFromAnswer(answer: unknown): Service {
+  return readJson(serviceAnswerJson, answer);
+}
+
+const serviceAnswerJson = underData(serviceJson);
+
+/** An offered additional service is on while it has started and has not ended. */
+export function isOn(service: Pick<Service, 'startedAt' | 'endedAt'>): boolean {
+  return service.startedAt !== undefined && service.endedAt === undefined;
+}
+
+/**
+ * The ids that shall be on once `id` is turned on (appended) or off (its first occurrence
+ * removed); a new list, the given one stays as it was.
+ */
+export function toggledIds(ids: readonly number[], id: number, turningOn: boolean): number[] {
+  if (turningOn) return [...ids, id];
+  const at = ids.indexOf(id);
+  return at === -1 ? [...ids] : [...ids.slice(0, at), ...ids.slice(at + 1)];
+}
+
+/**
+ * A suspension that costs money cannot be ordered from a balance below zero; a free one always
+ * can, and a suspension without a price is free.
+ */
+export function noMoneyForSuspension(balance: number | undefined, suspension: Pick<Service, 'price'>): boolean {
+  return balance !== undefined && balance < 0 && (suspension.price?.total ?? 0) !== 0;
+}
+
+/** The service of `id` among `services` and their additional services, which open pages of their own. */
+export function findService(services: readonly Service[], id: string): Service | undefined {
+  for (const service of services) {
+    if (String(service.id) === id) return service;
+    const inner = findService(service.additionalServices, id);
+    if (inner) return inner;
+  }
+  return undefined;
+}

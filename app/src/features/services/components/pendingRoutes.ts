@@ -1,10 +1,10 @@
 import type { Navigator } from '../../../core/navigator.ts';
 import type { Service } from '../model.ts';
-import { blockServicesRoute, unblockServicesRoute } from '../routes.ts';
+import { blockServicesRoute, serviceRoute, unblockServicesRoute } from '../routes.ts';
 
-/** "/service" with the service and its period line; its screen is not built yet, so the tap does nothing. */
-export function openService(_navigator: Navigator, _service: Service, _periodText: string): void {
-  // No screen yet.
+/** "/service" with the service and its period line; a service without an id has no page to open. */
+export function openService(navigator: Navigator, service: Service, periodText: string): void {
+  if (service.id !== undefined) navigator.push(serviceRoute(service, periodText));
 }
 
 /** "/block_services" as a full-screen page; `onDone` runs once the services were blocked. */
