@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { wireEventName } from './liveEvents.ts';
 import { operatorNotificationRoutes } from './operatorNotifications.ts';
 import { operatorAccountRoutes } from './operatorAccounts.ts';
+import { operatorSupportRoutes } from './operatorSupport.ts';
 import { PublishError, type Publisher } from './publisher.ts';
 import { safeEqual } from './safeEqual.ts';
 import type { DemoStore } from './store.ts';
@@ -66,6 +67,7 @@ export async function operatorRoutes(app: FastifyInstance, deps: OperatorDeps): 
   });
 
   void app.register(operatorNotificationRoutes, { store: deps.store });
+  void app.register(operatorSupportRoutes, { store: deps.store });
 
   /** Revokes every token of a subscriber, so their next request answers 401. */
   app.post<{ Body: { username: string } }>('/revoke', { schema: revokeSchema }, async (request, reply) => {

@@ -6,8 +6,10 @@ import { httpPublisher, type BroadcasterClient, type Publisher } from './publish
 import { authRoutes } from './routes/auth.ts';
 import { broadcastingRoutes } from './routes/broadcasting.ts';
 import { notificationRoutes } from './routes/notifications.ts';
+import { restorePasswordRoutes } from './routes/restorePassword.ts';
 import { servicesRoutes } from './routes/services.ts';
 import { subscriberRoutes } from './routes/subscriber.ts';
+import { supportMailRoutes } from './routes/supportMail.ts';
 import { DemoStore } from './store.ts';
 
 export interface ServerOptions {
@@ -48,6 +50,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   void app.register(servicesRoutes, { store });
   void app.register(broadcastingRoutes, { store });
   void app.register(notificationRoutes, { store });
+  void app.register(supportMailRoutes, { store });
+  void app.register(restorePasswordRoutes, { store });
   void app.register(operatorRoutes, { prefix: '/operator', store, operatorToken: options.operatorToken, publish });
   return app;
 }
