@@ -1,4 +1,5 @@
 import { useRef, useState } from 'react';
+import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
 import { localize } from '../../../core/localize.ts';
 import { ActionButton } from '../../../ui/ActionButton.tsx';
 import { showActionError } from '../../../ui/actionErrorToaster.ts';
@@ -16,6 +17,9 @@ import type { SupportMessageArgs } from '../routes.ts';
 import { SupportMessageBloc } from '../SupportMessageBloc.ts';
 import type { SupportEmail } from '../supportMessageApi.ts';
 import '../components/support.css';
+
+// Defined before the first render: an element upgraded later misses the properties React set as attributes.
+defineTextarea();
 
 // The same in every language.
 const EMAIL_LABEL = 'E-mail';
