@@ -61,6 +61,8 @@ describe('the restoration by phone', () => {
     ['+7 (900) 000-00-04', 404, undefined],
     ['+7 (900) 000-00-05', 422, { attempt_count: 0, timeout: 0 }],
     ['+7 (900) 000-00-06', 422, { attempt_count: 3, timeout: 0 }],
+    ['+7 (900) 000-00-07', 422, { attempt_count: 1, timeout: 3 }],
+    ['89000000007', 422, { attempt_count: 1, timeout: 3 }],
     ['+7 (555) 123-45-67', 404, undefined],
   ])('answers %s with %i', async (phone, status, restore) => {
     const answer = await byPhone(phone);
