@@ -4,6 +4,7 @@ import { operatorNotificationRoutes } from './operatorNotifications.ts';
 import { operatorAccountRoutes } from './operatorAccounts.ts';
 import { operatorAnswerRoutes, type ChosenAnswers } from './operatorAnswers.ts';
 import { operatorTransactionRoutes } from './operatorTransactions.ts';
+import { operatorSupportRoutes } from './operatorSupport.ts';
 import { PublishError, type Publisher } from './publisher.ts';
 import { safeEqual } from './safeEqual.ts';
 import type { DemoStore } from './store.ts';
@@ -71,6 +72,7 @@ export async function operatorRoutes(app: FastifyInstance, deps: OperatorDeps): 
   });
 
   void app.register(operatorNotificationRoutes, { store: deps.store });
+  void app.register(operatorSupportRoutes, { store: deps.store });
 
   /** Revokes every token of a subscriber, so their next request answers 401. */
   app.post<{ Body: { username: string } }>('/revoke', { schema: revokeSchema }, async (request, reply) => {

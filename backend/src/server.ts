@@ -10,8 +10,10 @@ import { broadcastingRoutes } from './routes/broadcasting.ts';
 import { notificationRoutes } from './routes/notifications.ts';
 import { paymentRoutes } from './routes/payments.ts';
 import { serviceActionRoutes } from './routes/serviceActions.ts';
+import { restorePasswordRoutes } from './routes/restorePassword.ts';
 import { servicesRoutes } from './routes/services.ts';
 import { subscriberRoutes } from './routes/subscriber.ts';
+import { supportMailRoutes } from './routes/supportMail.ts';
 import { DemoStore } from './store.ts';
 
 export interface ServerOptions {
@@ -57,6 +59,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   void app.register(notificationRoutes, { store });
   void app.register(accountActionRoutes, { store });
   void app.register(paymentRoutes, { store });
+  void app.register(supportMailRoutes, { store });
+  void app.register(restorePasswordRoutes, { store });
   void app.register(operatorRoutes, { prefix: '/operator', store, operatorToken: options.operatorToken, publish, answers });
   return app;
 }

@@ -5,7 +5,7 @@ import { faultControl, type FaultKind } from './faultProxy.ts';
 import { describe, expect, test } from './fixtures.ts';
 import { expectHome, goBack, operator, pullToRefresh, reload, signIn } from './flows.ts';
 import { checkPage } from './guard.ts';
-import { screen } from './screen.ts';
+import { screen, toasts } from './screen.ts';
 import { ru } from './texts.ts';
 
 const faults = faultControl(inject('faultControlUrl'));
@@ -20,6 +20,8 @@ const kinds: readonly FaultKind[] = ['status500', 'malformed', 'delay', 'reset']
 
 const bell = (page: Page) => screen(page).getByRole('button', { name: new RegExp(`^(${ru.appBar.unreadNotifications}|${ru.notifications.title})$`) });
 const loginField = (page: Page) => screen(page).getByLabel(ru.login.login, { exact: true });
+// By role: the Material outlined text area repeats its label in the outline's notch.
+const textbox = (page: Page, name: string) => screen(page).getByRole('textbox', { name, exact: true });
 const pinSetup = (page: Page) => screen(page).getByText(ru.codeAuthSetting.enterCode, { exact: true }).first();
 
 async function toHome(page: Page): Promise<void> {
@@ -163,6 +165,61 @@ const calls: readonly Call[] = [
     retry: async (page) => {
       await signIn(page, 'demo', 'demo123');
       await pinSetup(page).waitFor(settled);
+    },
+  },
+  {
+    name: 'e-mail to support',
+    method: 'POST',
+    path: '^/support/send-email$',
+    arrange: async (page, openApp, label) => {
+      await openApp();
+      await screen(page).getByRole('button', { name: ru.login.support }).click();
+      await textbox(page, 'E-mail').fill('anna@example.com');
+      await textbox(page, ru.email.phone).fill('9123456789');
+      await textbox(page, ru.email.message).fill(label);
+    },
+    act: (page) => screen(page).getByRole('button', { name: ru.email.send, exact: true }).click(),
+    showsFailure: async (page, kind, label) => {
+      // An answer 200 that cannot be read still took the message: sending it again would repeat it.
+      if (kind === 'malformed') {
+        await toasts(page).getByText(ru.email.sent).waitFor(settled);
+        await loginField(page).waitFor();
+        return;
+      }
+      await toasts(page).getByText(ru.email.sendError).waitFor(settled);
+      expect(await textbox(page, ru.email.message).inputValue()).toBe(label);
+      expect(await textbox(page, ru.email.phone).inputValue()).toBe('+7 (912) 345-67-89');
+    },
+    retry: async (page, label) => {
+      if (await loginField(page).isVisible()) {
+        await screen(page).getByRole('button', { name: ru.login.support }).click();
+        await textbox(page, 'E-mail').fill('anna@example.com');
+        await textbox(page, ru.email.phone).fill('9123456789');
+        await textbox(page, ru.email.message).fill(label);
+      }
+      await screen(page).getByRole('button', { name: ru.email.send, exact: true }).click();
+      await toasts(page).getByText(ru.email.sent).waitFor(settled);
+      await loginField(page).waitFor();
+    },
+  },
+  {
+    name: 'restoration by phone',
+    method: 'POST',
+    path: '^/restore-password$',
+    arrange: async (page, openApp) => {
+      await openApp();
+      await screen(page).getByRole('button', { name: ru.login.restorePassword }).click();
+      await textbox(page, ru.restorePassword.phone.phone).fill('9000000001');
+    },
+    act: (page) => screen(page).getByRole('button', { name: ru.restorePassword.send, exact: true }).click(),
+    showsFailure: async (page) => {
+      await toasts(page).getByText(ru.restorePassword.sendError).waitFor(settled);
+      expect(await textbox(page, ru.restorePassword.phone.phone).inputValue()).toBe('+7 (900) 000-00-01');
+    },
+    retry: async (page) => {
+      await screen(page).getByRole('button', { name: ru.restorePassword.send, exact: true }).click();
+      await toasts(page).getByText(ru.restorePassword.phone.sent).waitFor(settled);
+      await loginField(page).waitFor();
     },
   },
 ];

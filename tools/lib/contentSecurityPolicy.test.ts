@@ -73,6 +73,18 @@ describe('hosts from the configuration and the settings', () => {
     expect(contentSecurityPolicy(input)['connect-src'].join(' ')).toBe(expected);
   });
 
+  it.each([
+    ['no restoration page', {}, ["'none'"]],
+    ['the restoration page', { restorePage: 'https://help.example.com/restore?from=app' }, ['https://help.example.com']],
+    [
+      'the restoration page and a payment provider',
+      { restorePage: 'https://help.example.com/restore', extraSources: { 'frame-src': ['https://pay.example.com'] } },
+      ['https://help.example.com', 'https://pay.example.com'],
+    ],
+  ])('frame-src for %s', (_case, input, expected) => {
+    expect(contentSecurityPolicy({ apiEndpoint: 'https://billing.example.com', ...input })['frame-src']).toEqual(expected);
+  });
+
   it('lets a build setting open a closed directive and widen an open one, keeping the rest', () => {
     const extraSources = extraSourcesFromSettings({
       CSP_FRAME_SRC: ' https://pay.example.com/checkout/  https://3ds.example.org ',
@@ -94,6 +106,7 @@ describe('hosts from the configuration and the settings', () => {
     ['a host with a quote', { apiEndpoint: "https://a'b.example.com" }],
     ['an IPv6 literal, which no source can name', { apiEndpoint: 'http://[::1]:3000' }],
     ['a broadcaster of another scheme', { apiEndpoint: 'https://a.example.com', chatEndpoint: 'ftp://b.example.com' }],
+    ['a restoration page that is a script', { apiEndpoint: 'https://a.example.com', restorePage: 'javascript:alert(1)' }],
     ['a keyword as an extra source', { apiEndpoint: 'https://a.example.com', extraSources: { 'style-src': ["'unsafe-eval'"] } }],
     ['a wildcard as an extra source', { apiEndpoint: 'https://a.example.com', extraSources: { 'img-src': ['*'] } }],
     ['a whole scheme as an extra source', { apiEndpoint: 'https://a.example.com', extraSources: { 'frame-src': ['https:'] } }],

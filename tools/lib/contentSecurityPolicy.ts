@@ -21,6 +21,8 @@ export interface PolicyInput {
   readonly apiEndpoint: string | undefined;
   /** "api"."chatEndpoint": the broadcaster, reached over a WebSocket. */
   readonly chatEndpoint?: string;
+  /** "features"."restorePassword"."webViewLink" when "webViewRestore" shows it in a frame. */
+  readonly restorePage?: string;
   /** The build setting CONNECTION_PROBE_URL; empty when the probe knocks at the API's origin. */
   readonly probeUrl?: string;
   readonly extraSources?: Partial<Record<WidenableDirective, readonly string[]>>;
@@ -82,7 +84,7 @@ export function contentSecurityPolicy(input: PolicyInput): Directives {
     'connect-src': ["'self'", api, probe, ...(input.chatEndpoint ? chatSources(input.chatEndpoint) : [])],
     'worker-src': ["'self'"],
     'manifest-src': ["'self'"],
-    'frame-src': ["'none'"],
+    'frame-src': input.restorePage ? [origin(parsedAddress(input.restorePage, '"features"."restorePassword"."webViewLink"', ['http:', 'https:']))] : ["'none'"],
     'object-src': ["'none'"],
     'base-uri': ["'none'"],
     'form-action': ["'self'"],
@@ -124,6 +126,7 @@ export async function buildPolicy(
     contentSecurityPolicy({
       apiEndpoint: config.api?.endpoint,
       chatEndpoint: config.api?.chatEndpoint,
+      ...(config.features?.restorePassword?.webViewRestore === true && { restorePage: config.features.restorePassword.webViewLink }),
       probeUrl: settings.CONNECTION_PROBE_URL,
       extraSources: extraSourcesFromSettings(settings),
       inlineScripts,

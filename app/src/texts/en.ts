@@ -277,6 +277,53 @@ const en: Texts = {
     unblockSuccess: 'The services have been unblocked',
     unblockError: 'The services could not be unblocked',
   },
+  support: {
+    areaTitle: 'Contact support',
+    chat: 'Chat with support',
+    email: 'Write an e-mail',
+  },
+  email: {
+    title: 'E-mail to support',
+    account: 'Account number',
+    phone: 'Contact phone',
+    message: 'Message',
+    send: 'Send',
+    sent: 'Your e-mail has been sent',
+    sendError: 'Could not send the e-mail',
+  },
+  restorePassword: {
+    title: 'Password recovery',
+    send: 'Send',
+    sendError: 'Could not send the request',
+    phone: {
+      phone: 'Phone number',
+      sent: 'A new password has been sent by SMS',
+      noAttemptsHint: 'No recovery attempts by phone number are left',
+      noAttemptsError: 'No attempts left. Please fill in a recovery request',
+      nextRequestIn: 'Next request in',
+      attemptsLeft: 'Attempts left',
+    },
+    request: {
+      subscriber: 'Subscriber',
+      surname: 'Surname',
+      name: 'Name',
+      secondName: 'Middle name',
+      address: 'Connection address',
+      city: 'City',
+      street: 'Street',
+      house: 'House',
+      building: 'Building',
+      apartment: 'Apartment',
+      sent: 'Your request has been sent. An operator will answer you in the chat',
+    },
+    addressAbbr: {
+      city: 'c.',
+      street: 'st.',
+      house: 'h.',
+      building: 'bldg.',
+      apartment: 'apt.',
+    },
+  },
 };
 
 export default en;

@@ -277,6 +277,53 @@ const ru = {
     unblockSuccess: 'Услуги разблокированы',
     unblockError: 'Не удалось разблокировать услуги',
   },
+  support: {
+    areaTitle: 'Связаться с поддержкой',
+    chat: 'Чат с поддержкой',
+    email: 'Написать письмо',
+  },
+  email: {
+    title: 'Письмо в поддержку',
+    account: 'Лицевой счёт',
+    phone: 'Телефон для связи',
+    message: 'Сообщение',
+    send: 'Отправить',
+    sent: 'Письмо отправлено',
+    sendError: 'Не удалось отправить письмо',
+  },
+  restorePassword: {
+    title: 'Восстановление пароля',
+    send: 'Отправить',
+    sendError: 'Не удалось отправить запрос',
+    phone: {
+      phone: 'Номер телефона',
+      sent: 'Новый пароль отправлен в SMS',
+      noAttemptsHint: 'Попытки восстановления по номеру телефона закончились',
+      noAttemptsError: 'Попытки закончились. Заполните заявку на восстановление',
+      nextRequestIn: 'Следующий запрос через',
+      attemptsLeft: 'Осталось попыток',
+    },
+    request: {
+      subscriber: 'Абонент',
+      surname: 'Фамилия',
+      name: 'Имя',
+      secondName: 'Отчество',
+      address: 'Адрес подключения',
+      city: 'Город',
+      street: 'Улица',
+      house: 'Дом',
+      building: 'Корпус',
+      apartment: 'Квартира',
+      sent: 'Заявка отправлена. Оператор ответит вам в чате',
+    },
+    addressAbbr: {
+      city: 'г.',
+      street: 'ул.',
+      house: 'д.',
+      building: 'корп.',
+      apartment: 'кв.',
+    },
+  },
 } as const;
 
 type Shape<T> = { readonly [K in keyof T]: T[K] extends string ? string : Shape<T[K]> };

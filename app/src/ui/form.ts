@@ -43,3 +43,10 @@ export class FormModel {
     if (this.validatesOnChange) this.validate();
   }
 }
+
+/** Validates `form`; after a failure every change validates again, so each message goes once it is answered. */
+export function validateAndWatch(form: FormModel): boolean {
+  const valid = form.validate();
+  if (!valid) form.autoValidate = true;
+  return valid;
+}

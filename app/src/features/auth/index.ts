@@ -14,3 +14,4 @@ export { codeAuthRoute, codeAuthSettingRoute, codeAuthSettingScreen, loginRoute,
 export type { AuthenticationEvent, AuthenticationState } from './AuthenticationBloc.ts';
 export { RESTORED_USER_ID, User } from './model.ts';
 export { ACCOUNT_ID_KEY, AuthenticationRepository } from './authenticationRepository.ts';
+export { RestorePasswordIdRepository } from './restorePasswordIdRepository.ts';

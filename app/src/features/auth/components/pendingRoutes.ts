@@ -1,22 +1,24 @@
 import type { Navigator } from '../../../core/navigator.ts';
-
-// The screens behind these links are not built yet and the route table has no constructor for
-// them: each tap does nothing until its screen fills in the push here.
+import { supportMessageRoute } from '../../chat/index.ts';
+import { restorePasswordByPhoneRequestRoute, restorePasswordChatRoute } from '../../restore/index.ts';
 
 /** "/support_message", without an account number. */
-export function openSupportMessage(_navigator: Navigator): void {
-  // No screen yet.
+export function openSupportMessage(navigator: Navigator): void {
+  navigator.push(supportMessageRoute());
 }
 
-/** "/restore_password_chat", without arguments. */
-export function openRestorePasswordChat(_navigator: Navigator): void {
-  // No screen yet.
+/** "/restore_password_chat", without arguments; the phone request while the build has no such chat. */
+export function openRestorePasswordChat(navigator: Navigator): void {
+  navigator.push(restorePasswordChatRoute() ?? restorePasswordByPhoneRequestRoute());
 }
 
 /** "/restore_password_by_phone_request". */
-export function openRestorePasswordByPhoneRequest(_navigator: Navigator): void {
-  // No screen yet.
+export function openRestorePasswordByPhoneRequest(navigator: Navigator): void {
+  navigator.push(restorePasswordByPhoneRequestRoute());
 }
+
+// The screen behind this link is not built yet and the route table has no constructor for it:
+// each tap does nothing until its screen fills in the push here.
 
 /** "/good_list" for the list kind "base_packages". */
 export function openBasePackages(_navigator: Navigator): void {
