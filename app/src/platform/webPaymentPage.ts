@@ -9,10 +9,15 @@ const SANDBOX = 'allow-scripts allow-forms allow-same-origin allow-top-navigatio
  * addresses point at the client's return page, which posts its own address to this window.
  */
 export class WebPaymentPage implements PaymentPageHost {
-  constructor(private readonly win: Window = window) {}
+  /** The window is looked up at the first page, so the adapters install anywhere. */
+  constructor(private readonly windowOf: () => Window = () => window) {}
 
   open(container: HTMLElement, url: string, title: string, listener: PaymentPageListener): PaymentPageView {
-    const frame = this.win.document.createElement('iframe');
+    const win = this.windowOf();
+    const protocol = new URL(url).protocol;
+    // A "javascript:" address in a frame of this origin would run as the app.
+    if (protocol !== 'https:' && protocol !== 'http:') throw new TypeError('A payment page needs an http(s) address');
+    const frame = win.document.createElement('iframe');
     frame.className = 'payment-page__frame';
     frame.title = title;
     frame.setAttribute('sandbox', SANDBOX);
@@ -20,23 +25,23 @@ export class WebPaymentPage implements PaymentPageHost {
     frame.src = url;
     const onMessage = (event: MessageEvent) => {
       // Only the client's own return page inside this very frame may speak for the payment.
-      if (event.origin !== this.win.location.origin || event.source !== frame.contentWindow) return;
+      if (event.origin !== win.location.origin || event.source !== frame.contentWindow) return;
       if (!isPaymentReturnMessage(event.data)) return;
       listener.onNavigation(event.data.href);
     };
-    this.win.addEventListener('message', onMessage);
+    win.addEventListener('message', onMessage);
     container.replaceChildren(frame);
     return {
       close: () => {
-        this.win.removeEventListener('message', onMessage);
+        win.removeEventListener('message', onMessage);
         frame.remove();
       },
     };
   }
 
   async openExternal(url: string): Promise<void> {
-    const opened = this.win.open(url, '_blank', 'noopener');
-    // With "noopener" the browser gives no window back even when it opened one.
-    void opened;
+    // With "noopener" the browser gives no window back, and it tells nobody whether an
+    // application took the address: on the web this cannot fail.
+    this.windowOf().open(url, '_blank', 'noopener');
   }
 }

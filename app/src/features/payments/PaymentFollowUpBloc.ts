@@ -30,6 +30,8 @@ interface Following {
 
 export interface PaymentFollowUpOptions {
   readonly delaysMs?: readonly number[];
+  /** Tells the subscriber, wherever the app is: the balance panel may not be on screen. */
+  readonly onCredited?: (amount: PaymentAmount) => void;
 }
 
 /**
@@ -39,6 +41,7 @@ export interface PaymentFollowUpOptions {
 export class PaymentFollowUpBloc extends EventStateMachine<PaymentFollowUpEvent, PaymentFollowUpState> {
   private following: Following | undefined;
   private readonly delaysMs: readonly number[];
+  private readonly onCredited: (amount: PaymentAmount) => void;
 
   constructor(
     private readonly accounts: StateMachine<AccountEvent, AccountState>,
@@ -46,6 +49,7 @@ export class PaymentFollowUpBloc extends EventStateMachine<PaymentFollowUpEvent,
   ) {
     super({ kind: 'PaymentFollowUpInitial' });
     this.delaysMs = options.delaysMs ?? FOLLOW_UP_DELAYS_MS;
+    this.onCredited = options.onCredited ?? (() => {});
     accounts.subscribe((account) => this.add({ kind: 'FollowUpAnswer', account }));
   }
 
@@ -80,6 +84,7 @@ export class PaymentFollowUpBloc extends EventStateMachine<PaymentFollowUpEvent,
     if (same && account.account.balance.total !== following.balanceBefore) {
       this.stop();
       emit({ kind: 'PaymentCredited', amount: following.amount, balance: account.account.balance.total });
+      this.onCredited(following.amount);
     } else if (following.tries === this.delaysMs.length && (loaded || account.kind === 'AccountError')) {
       this.stop();
       emit({ kind: 'PaymentSlow', amount: following.amount });

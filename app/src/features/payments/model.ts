@@ -1,4 +1,4 @@
-import { anything, optional, readJson, recordOf, text, underData, type FieldsOf } from '../../core/jsonReader.ts';
+import { anything, optional, readJson, recordOf, refine, text, underData, type FieldsOf } from '../../core/jsonReader.ts';
 
 /**
  * An amount as the subscriber typed it, with the decimal text the pay link is asked with: a whole
@@ -51,8 +51,8 @@ export class PayLink {
   }
 }
 
-/** A return address that is not an absolute http(s) address is ignored rather than failing the payment. */
-function returnAddress(value: unknown): string | undefined {
+/** The absolute http(s) address of `value`, else undefined. */
+function webAddress(value: unknown): string | undefined {
   if (typeof value !== 'string') return undefined;
   try {
     const url = new URL(value);
@@ -62,14 +62,17 @@ function returnAddress(value: unknown): string | undefined {
   }
 }
 
+// The page is loaded in the app itself: a "javascript:" or "data:" link would run there.
+const pageAddress = refine(text, webAddress, 'an http(s) address');
+
 const payLinkAnswerJson = underData(
   recordOf(
-    { pay_link: text, success_redirect_url: optional(anything), failure_redirect_url: optional(anything) },
+    { pay_link: pageAddress, success_redirect_url: optional(anything), failure_redirect_url: optional(anything) },
     (json) =>
       new PayLink({
         payLink: json.pay_link,
-        successRedirectUrl: returnAddress(json.success_redirect_url),
-        failureRedirectUrl: returnAddress(json.failure_redirect_url),
+        successRedirectUrl: webAddress(json.success_redirect_url),
+        failureRedirectUrl: webAddress(json.failure_redirect_url),
       }),
   ),
 );
