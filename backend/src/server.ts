@@ -6,6 +6,7 @@ import { httpPublisher, type BroadcasterClient, type Publisher } from './publish
 import { authRoutes } from './routes/auth.ts';
 import { broadcastingRoutes } from './routes/broadcasting.ts';
 import { notificationRoutes } from './routes/notifications.ts';
+import { payLinkRoutes } from './routes/payLink.ts';
 import { servicesRoutes } from './routes/services.ts';
 import { subscriberRoutes } from './routes/subscriber.ts';
 import { DemoStore } from './store.ts';
@@ -48,6 +49,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   void app.register(servicesRoutes, { store });
   void app.register(broadcastingRoutes, { store });
   void app.register(notificationRoutes, { store });
+  void app.register(payLinkRoutes, { store, clientOrigins: options.clientOrigins });
   void app.register(operatorRoutes, { prefix: '/operator', store, operatorToken: options.operatorToken, publish });
   return app;
 }
