@@ -1,6 +1,6 @@
 import type { ApiGetter } from '../../core/apiGet.ts';
 import { ErrorLogger } from '../../core/errorLogger.ts';
-import { EventStateMachine, type Emit } from '../../core/eventStateMachine.ts';
+import { EventStateMachine, type Emit, type StateMachine } from '../../core/eventStateMachine.ts';
 import { fetchPayLink } from './api.ts';
 import type { CardPaymentModel, PayLink } from './model.ts';
 
@@ -11,6 +11,9 @@ export type PaymentScreenState =
   | { readonly kind: 'PaymentLoading' }
   | { readonly kind: 'PaymentLoaded'; readonly payLink: PayLink }
   | { readonly kind: 'PaymentFailure'; readonly error: string };
+
+/** What the form sees of its machine, which it closes with itself. */
+export type PaymentScreenMachine = StateMachine<PaymentScreenEvent, PaymentScreenState> & { close(): void };
 
 export interface PaymentScreenBlocOptions {
   /** The shared REST client by default. */

@@ -4,11 +4,11 @@ import { Loader } from '../../../ui/Loader.tsx';
 import { NetworkError } from '../../../ui/NetworkError.tsx';
 import { useRegistered } from '../../../ui/registryContext.ts';
 import { accountBlocKey, subscriberBlocKey } from '../../accounts/index.ts';
-import { PaymentForm } from './PaymentForm.tsx';
+import { PaymentForm, type PaymentFormProps } from './PaymentForm.tsx';
 import './payments.css';
 
 /** The payment form for the current account, by the account's state. */
-export function CardPayment() {
+export function CardPayment({ createBloc }: Pick<PaymentFormProps, 'createBloc'>) {
   const accountBloc = useRegistered(accountBlocKey);
   const subscriberBloc = useRegistered(subscriberBlocKey);
   const account = useBlocState(accountBloc);
@@ -41,5 +41,5 @@ export function CardPayment() {
     recommended = pay === 0 ? undefined : pay;
     if (recommended !== remembered) setRemembered(recommended);
   }
-  return <PaymentForm initialAmount={recommended} />;
+  return <PaymentForm initialAmount={recommended} createBloc={createBloc} />;
 }

@@ -17,7 +17,7 @@ import { useLanguage } from '../../../ui/useLanguage.ts';
 import { UITextColors } from '../../../core/colors.ts';
 import { accountBlocKey, type AccountState } from '../../accounts/index.ts';
 import { CardPaymentModel, paymentAmount } from '../model.ts';
-import { PaymentScreenBloc } from '../PaymentScreenBloc.ts';
+import { PaymentScreenBloc, type PaymentScreenMachine } from '../PaymentScreenBloc.ts';
 import { paymentWebViewRoute } from '../routes.ts';
 import type { PaymentWebViewArgs } from '../paymentWebViewArgs.ts';
 
@@ -25,10 +25,10 @@ export interface PaymentFormProps {
   /** The recommended payment; the field starts empty without one. */
   readonly initialAmount: number | undefined;
   /** A machine of the shared REST client by default. */
-  readonly createBloc?: () => PaymentScreenBloc;
+  readonly createBloc?: () => PaymentScreenMachine;
 }
 
-const newBloc = () => new PaymentScreenBloc();
+const newBloc = (): PaymentScreenMachine => new PaymentScreenBloc();
 
 /** After a failed press each change validates again, so a message goes once it is answered. */
 function validateAndWatch(form: FormModel): boolean {
