@@ -62,7 +62,7 @@ ${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
   <button class="decline" type="submit" name="decision" value="decline" formnovalidate>Отказаться от оплаты</button>
 </form>
 <p class="note">Демо-страница: данные карты никуда не передаются и не сохраняются.</p>
-<p><a href="demobank://pay?order=${encodeURIComponent(orderId)}">Оплатить в приложении банка</a></p>`,
+<p><a href="demobank://pay?order=${encodeURIComponent(orderId)}" target="_blank" rel="noopener noreferrer">Оплатить в приложении банка</a></p>`,
   );
 }
 

@@ -1,8 +1,10 @@
 import { isPaymentReturnMessage, type PaymentPageHost, type PaymentPageListener, type PaymentPageView } from './paymentPage.ts';
 
-// Forms and the provider's own scripts run; the page cannot navigate the app away. A link of a
-// foreign scheme goes to the browser, which hands it to the system.
-const SANDBOX = 'allow-scripts allow-forms allow-same-origin allow-top-navigation-to-custom-protocols';
+// Forms and the provider's own scripts run; the page cannot navigate the app away. The frame may
+// only show pages of the policy's frame-src: a link of a foreign scheme that a provider opens in
+// the frame itself ends there, one it opens in a new window (a bank's application, a 3-D Secure
+// page) is the browser's to hand to the system.
+const SANDBOX = 'allow-scripts allow-forms allow-same-origin allow-popups allow-popups-to-escape-sandbox';
 
 /**
  * The payment page in a frame. Its navigations cannot be watched across origins, so the return
