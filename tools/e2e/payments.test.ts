@@ -46,6 +46,8 @@ async function paymentFrame(page: Page): Promise<Frame> {
   await frame.getByLabel('Номер карты').waitFor({ timeout: 15000 });
   const found = page.frames().find((each) => each.url().includes('/demo-pay/'));
   if (!found) throw new Error('no payment frame');
+  // A press while the page still slides in lands where the frame was a moment before.
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
   return found;
 }
 
