@@ -41,7 +41,7 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('PaymentFollowUpBloc', () => {
-  it('refreshes at once and after 3, 10 and 30 seconds while the balance stays, then says it may take a while', async () => {
+  it('refreshes at once and after 3, 10 and 30 seconds while the balance stays, then says it may take a while until it shows', async () => {
     const { accounts, states, credited, answer, at, start } = setUp();
     await start();
     const refreshesAt: [number, number][] = [];
@@ -55,6 +55,10 @@ describe('PaymentFollowUpBloc', () => {
     await answer('70011', 1000);
     expect(states.map((state) => state.kind)).toEqual(['PaymentCrediting', 'PaymentSlow']);
     expect(credited).not.toHaveBeenCalled();
+    // A later refresh of the subscriber's own still tells it once it shows.
+    await answer('70011', 1150);
+    expect(states.map((state) => state.kind)).toEqual(['PaymentCrediting', 'PaymentSlow', 'PaymentCredited']);
+    expect(credited.mock.calls).toEqual([[amount]]);
   });
 
   it('stops at the first answer with another balance and tells the amount once', async () => {

@@ -15,7 +15,7 @@ export type PaymentFollowUpState =
   /** The payment page reported success; the balance has not changed yet. */
   | { readonly kind: 'PaymentCrediting'; readonly amount: PaymentAmount }
   | { readonly kind: 'PaymentCredited'; readonly amount: PaymentAmount; readonly balance: number }
-  /** The last try saw the old balance: the billing may credit it later. */
+  /** The last try saw the old balance: the billing may credit it later, which a later answer shows. */
   | { readonly kind: 'PaymentSlow'; readonly amount: PaymentAmount };
 
 export type PaymentFollowUpMachine = StateMachine<PaymentFollowUpEvent, PaymentFollowUpState>;
@@ -86,7 +86,7 @@ export class PaymentFollowUpBloc extends EventStateMachine<PaymentFollowUpEvent,
       emit({ kind: 'PaymentCredited', amount: following.amount, balance: account.account.balance.total });
       this.onCredited(following.amount);
     } else if (following.tries === this.delaysMs.length && (loaded || account.kind === 'AccountError')) {
-      this.stop();
+      // Still followed: a later refresh (a pull, a return to home) may yet show it credited.
       emit({ kind: 'PaymentSlow', amount: following.amount });
     }
   }
