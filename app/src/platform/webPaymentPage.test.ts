@@ -13,7 +13,10 @@ function openPage() {
   return { container, frame, view, onNavigation };
 }
 
-afterEach(() => document.body.replaceChildren());
+afterEach(() => {
+  document.body.replaceChildren();
+  vi.restoreAllMocks();
+});
 
 describe('WebPaymentPage', () => {
   it('shows the page in a sandboxed, titled frame that cannot navigate the app', () => {
@@ -43,9 +46,17 @@ describe('WebPaymentPage', () => {
     expect([container.children.length, onNavigation.mock.calls.length]).toEqual([0, 0]);
   });
 
-  it.each(['javascript:alert(1)', 'data:text/html,<script>alert(1)</script>'])('refuses to frame %s', (url) => {
+  it.each(['javascript:alert(1)', 'data:text/html,<script>alert(1)</script>'])('refuses to frame %s, or to open it in a window', async (url) => {
     const container = document.createElement('div');
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
     expect(() => new WebPaymentPage().open(container, url, 'Оплата', { onNavigation: () => 'cancel' })).toThrow();
-    expect(container.children.length).toBe(0);
+    await expect(new WebPaymentPage().openExternal(url)).rejects.toThrow();
+    expect([container.children.length, open.mock.calls.length]).toEqual([0, 0]);
+  });
+
+  it('hands an application address to the browser in a window without access to the app', async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    await new WebPaymentPage().openExternal('demobank://pay?order=1');
+    expect(open.mock.calls).toEqual([['demobank://pay?order=1', '_blank', 'noopener']]);
   });
 });

@@ -6,6 +6,8 @@ import { isPaymentReturnMessage, type PaymentPageHost, type PaymentPageListener,
 // page) is the browser's to hand to the system.
 const SANDBOX = 'allow-scripts allow-forms allow-same-origin allow-popups allow-popups-to-escape-sandbox';
 
+const LOCAL_SCHEMES = new Set(['javascript:', 'data:', 'blob:', 'about:', 'file:', 'vbscript:']);
+
 /**
  * The payment page in a frame. Its navigations cannot be watched across origins, so the return
  * addresses point at the client's return page, which posts its own address to this window.
@@ -42,6 +44,8 @@ export class WebPaymentPage implements PaymentPageHost {
   }
 
   async openExternal(url: string): Promise<void> {
+    // A new window of these would run the address as a page of this origin.
+    if (LOCAL_SCHEMES.has(new URL(url).protocol)) throw new TypeError('No application opens this address');
     // With "noopener" the browser gives no window back, and it tells nobody whether an
     // application took the address: on the web this cannot fail.
     this.windowOf().open(url, '_blank', 'noopener');
