@@ -32,17 +32,17 @@ function contentSecurityPolicyPlugin(): Plugin {
     },
     async configureServer(server) {
       // Scripts and the worker get it too: a worker runs under the policy of its own response.
-      const modulesPolicy = headerPolicy(await policyFor([]));
-      server.middlewares.use((_request, response, next) => {
-        response.setHeader(CSP_HEADER, modulesPolicy);
+      const modulesPolicy = await policyFor([]);
+      server.middlewares.use((request, response, next) => {
+        response.setHeader(CSP_HEADER, headerPolicy(modulesPolicy, request.url));
         devResponse.run(response, next);
       });
     },
     configurePreviewServer(server) {
       const policy = policyOfPage(readFileSync(join(outDir, 'index.html'), 'utf8'));
       if (!policy) throw new Error(`${outDir}/index.html carries no ${CSP_HEADER}; build it anew`);
-      server.middlewares.use((_request, response, next) => {
-        response.setHeader(CSP_HEADER, headerPolicy(policy));
+      server.middlewares.use((request, response, next) => {
+        response.setHeader(CSP_HEADER, headerPolicy(policy, request.url));
         next();
       });
     },

@@ -70,7 +70,8 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
   const pass = (request: IncomingMessage, response: ServerResponse, body: Buffer) => {
     const upstream = forward(
       new URL(request.url ?? '/', target),
-      { method: request.method, headers: { ...request.headers, host: new URL(target).host } },
+      // The demo API builds its payment page's address from the host the client reached.
+      { method: request.method, headers: { ...request.headers, host: new URL(target).host, 'x-forwarded-host': request.headers.host } },
       (answered) => {
         response.writeHead(answered.statusCode ?? 502, answered.headers);
         answered.pipe(response);

@@ -7,6 +7,7 @@ import { loadSettings, rootDir } from '../settings.mjs';
 import {
   buildPolicy,
   contentSecurityPolicy,
+  headerPolicy,
   extraSourcesFromSettings,
   inlineScriptsOf,
   policyOfPage,
@@ -37,7 +38,7 @@ describe('the policy of the demo build', () => {
       "connect-src 'self' http://127.0.0.1:3000 http://127.0.0.1:6001 ws://127.0.0.1:6001",
       "worker-src 'self'",
       "manifest-src 'self'",
-      "frame-src 'none'",
+      "frame-src 'self' http://127.0.0.1:3000",
       "object-src 'none'",
       "base-uri 'none'",
       "form-action 'self'",
@@ -74,14 +75,14 @@ describe('hosts from the configuration and the settings', () => {
   });
 
   it.each([
-    ['no restoration page', {}, ["'none'"]],
-    ['the restoration page', { restorePage: 'https://help.example.com/restore?from=app' }, ['https://help.example.com']],
+    ['no restoration page', {}, ["'self'", 'https://billing.example.com']],
+    ['the restoration page', { restorePage: 'https://help.example.com/restore?from=app' }, ["'self'", 'https://billing.example.com', 'https://help.example.com']],
     [
       'the restoration page and a payment provider',
-      { restorePage: 'https://help.example.com/restore', extraSources: { 'frame-src': ['https://pay.example.com'] } },
-      ['https://help.example.com', 'https://pay.example.com'],
+      { restorePage: 'https://help.example.com/restore', paymentOrigin: 'https://pay.example.com' },
+      ["'self'", 'https://pay.example.com', 'https://help.example.com'],
     ],
-  ])('frame-src for %s', (_case, input, expected) => {
+  ])('frame-src for %s, beside the return page and the payment page', (_case, input, expected) => {
     expect(contentSecurityPolicy({ apiEndpoint: 'https://billing.example.com', ...input })['frame-src']).toEqual(expected);
   });
 
@@ -92,10 +93,21 @@ describe('hosts from the configuration and the settings', () => {
       CSP_FONT_SRC: '',
     });
     const policy = contentSecurityPolicy({ apiEndpoint: 'https://billing.example.com', extraSources });
-    expect(policy['frame-src']).toEqual(['https://pay.example.com/checkout/', 'https://3ds.example.org']);
+    expect(policy['frame-src']).toEqual(["'self'", 'https://billing.example.com', 'https://pay.example.com/checkout/', 'https://3ds.example.org']);
     expect(policy['img-src']).toEqual(["'self'", 'data:', 'https://*.cdn.example.com', 'blob:']);
     expect(policy['font-src']).toEqual(["'self'"]);
     expect(policy['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+  });
+
+  it.each([
+    ['no provider of its own: the billing serves the page', { apiEndpoint: 'https://billing.example.com/api/' }, "'self' https://billing.example.com"],
+    [
+      "a provider's origin, once, whatever path the setting names",
+      { apiEndpoint: 'https://billing.example.com', paymentOrigin: ' https://pay.example.com/checkout ' },
+      "'self' https://pay.example.com",
+    ],
+  ])('frame-src for %s: the return page and the payment page', (_case, input, expected) => {
+    expect(contentSecurityPolicy(input)['frame-src'].join(' ')).toBe(expected);
   });
 
   it.each([
@@ -107,12 +119,27 @@ describe('hosts from the configuration and the settings', () => {
     ['an IPv6 literal, which no source can name', { apiEndpoint: 'http://[::1]:3000' }],
     ['a broadcaster of another scheme', { apiEndpoint: 'https://a.example.com', chatEndpoint: 'ftp://b.example.com' }],
     ['a restoration page that is a script', { apiEndpoint: 'https://a.example.com', restorePage: 'javascript:alert(1)' }],
+    ['a payment origin of another scheme', { apiEndpoint: 'https://a.example.com', paymentOrigin: 'javascript:alert(1)' }],
+    ['a payment origin a policy cannot name', { apiEndpoint: 'https://a.example.com', paymentOrigin: "https://pay.example.com;script-src 'unsafe-inline'" }],
     ['a keyword as an extra source', { apiEndpoint: 'https://a.example.com', extraSources: { 'style-src': ["'unsafe-eval'"] } }],
     ['a wildcard as an extra source', { apiEndpoint: 'https://a.example.com', extraSources: { 'img-src': ['*'] } }],
     ['a whole scheme as an extra source', { apiEndpoint: 'https://a.example.com', extraSources: { 'frame-src': ['https:'] } }],
     ['an extra source with a directive in it', { apiEndpoint: 'https://a.example.com', extraSources: { 'connect-src': ['https://b.example.com;script-src'] } }],
   ])('refuses %s', (_case, input) => {
     expect(() => contentSecurityPolicy(input)).toThrow(PolicyError);
+  });
+});
+
+describe('framing of the client', () => {
+  it.each([
+    ['the page', '/', "'none'"],
+    ['a route address', '/card_payment', "'none'"],
+    ['a script', '/assets/index-abc.js', "'none'"],
+    ['the return page', '/payment-return.html', "'self'"],
+    ['the return page with its query', '/payment-return.html?outcome=success&order=7', "'self'"],
+    ['a route that only mentions it in its query', '/home?next=/payment-return.html', "'none'"],
+  ])('%s (%s)', (_case, path, expected) => {
+    expect(directive(headerPolicy("default-src 'none'", path), 'frame-ancestors')).toBe(expected);
   });
 });
 

@@ -25,6 +25,8 @@ export interface PolicyInput {
   readonly restorePage?: string;
   /** The build setting CONNECTION_PROBE_URL; empty when the probe knocks at the API's origin. */
   readonly probeUrl?: string;
+  /** The build setting PAYMENT_PAGE_ORIGIN; empty when the billing serves its payment pages itself. */
+  readonly paymentOrigin?: string;
   readonly extraSources?: Partial<Record<WidenableDirective, readonly string[]>>;
   /** Texts of the inline scripts of the page, allowed by their hashes. */
   readonly inlineScripts?: readonly string[];
@@ -71,6 +73,7 @@ export function contentSecurityPolicy(input: PolicyInput): Directives {
   if (!input.apiEndpoint) throw new PolicyError('The configuration has no "api"."endpoint"');
   const api = origin(parsedAddress(input.apiEndpoint, '"api"."endpoint"', ['http:', 'https:']));
   const probe = input.probeUrl?.trim() ? origin(parsedAddress(input.probeUrl.trim(), 'CONNECTION_PROBE_URL', ['http:', 'https:'])) : api;
+  const payment = input.paymentOrigin?.trim() ? origin(parsedAddress(input.paymentOrigin.trim(), 'PAYMENT_PAGE_ORIGIN', ['http:', 'https:'])) : api;
   const directives: Record<string, string[]> = {
     'default-src': ["'none'"],
     // sql.js compiles its WebAssembly, on the page and in its worker; no other code is compiled.
@@ -84,7 +87,14 @@ export function contentSecurityPolicy(input: PolicyInput): Directives {
     'connect-src': ["'self'", api, probe, ...(input.chatEndpoint ? chatSources(input.chatEndpoint) : [])],
     'worker-src': ["'self'"],
     'manifest-src': ["'self'"],
-    'frame-src': input.restorePage ? [origin(parsedAddress(input.restorePage, '"features"."restorePassword"."webViewLink"', ['http:', 'https:']))] : ["'none'"],
+    // The payment page, and the return page on the client's own origin that its frame ends on
+    // (every other answer of this origin refuses to be framed, `headerPolicy`); the operator's
+    // restoration page when the configuration shows it.
+    'frame-src': unique([
+      "'self'",
+      payment,
+      ...(input.restorePage ? [origin(parsedAddress(input.restorePage, '"features"."restorePassword"."webViewLink"', ['http:', 'https:']))] : []),
+    ]),
     'object-src': ["'none'"],
     'base-uri': ["'none'"],
     'form-action': ["'self'"],
@@ -128,14 +138,24 @@ export async function buildPolicy(
       chatEndpoint: config.api?.chatEndpoint,
       ...(config.features?.restorePassword?.webViewRestore === true && { restorePage: config.features.restorePassword.webViewLink }),
       probeUrl: settings.CONNECTION_PROBE_URL,
+      paymentOrigin: settings.PAYMENT_PAGE_ORIGIN,
       extraSources: extraSourcesFromSettings(settings),
       inlineScripts,
     }),
   );
 }
 
-/** What a server sends: the page's policy, plus what only a header can carry. */
-export const headerPolicy = (pagePolicy: string) => `${pagePolicy}; frame-ancestors 'none'`;
+/** The page a payment's frame returns to; the only page of the client shown in a frame. */
+export const PAYMENT_RETURN_PATH = '/payment-return.html';
+
+/**
+ * What a server sends for the answer at `path`: the page's policy, plus what only a header can
+ * carry. Nothing may frame the client but the client itself, and that only on its return page.
+ */
+export function headerPolicy(pagePolicy: string, path = ''): string {
+  const returnPage = path.split(/[?#]/)[0].endsWith(PAYMENT_RETURN_PATH);
+  return `${pagePolicy}; frame-ancestors ${returnPage ? "'self'" : "'none'"}`;
+}
 
 const META = /<meta http-equiv="Content-Security-Policy" content="([^"]*)">/;
 

@@ -18,9 +18,9 @@ const types: Record<string, string> = {
 };
 
 /** The policy the build wrote into the page, for every response: a worker runs under its script's own. */
-async function policyHeader(root: string): Promise<Record<string, string>> {
+async function policyHeader(root: string, path: string): Promise<Record<string, string>> {
   const policy = policyOfPage(await readFile(join(root, 'index.html'), 'utf8').catch(() => ''));
-  return policy ? { 'Content-Security-Policy': headerPolicy(policy) } : {};
+  return policy ? { 'Content-Security-Policy': headerPolicy(policy, path) } : {};
 }
 
 /**
@@ -46,7 +46,7 @@ export async function serveStatic(dir: string, port = 0): Promise<{ url: string;
     try {
       const body = await readFile(file);
       const type = types[extname(file)] ?? 'application/octet-stream';
-      const headers: Record<string, string> = { 'Content-Type': type, ...(await policyHeader(root)) };
+      const headers: Record<string, string> = { 'Content-Type': type, ...(await policyHeader(root, path)) };
       headers['Cache-Control'] = file.includes(`${sep}assets${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache';
       const compressible = /text|json|javascript|svg|wasm/.test(type);
       if (compressible && /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''))) {

@@ -7,9 +7,11 @@ import { checkInternet } from './connectivity.ts';
 import { memoryAdapters } from './memoryAdapters.ts';
 import { MemoryAssetBundle } from './memoryAssetBundle.ts';
 import { MemoryBiometrics } from './memoryBiometrics.ts';
+import { MemoryPaymentPage } from './memoryPaymentPage.ts';
 import { MemoryReporting } from './memoryReporting.ts';
 import { MemorySecureStore } from './memorySecureStore.ts';
 import { memorySqlDatabaseFactory } from './memorySqlDatabase.ts';
+import { paymentPageHost } from './paymentPage.ts';
 import { pushMessaging } from './pushMessaging.ts';
 import { secureStore } from './secureStore.ts';
 import { sqlDatabaseFactory } from './sqlDatabase.ts';
@@ -39,6 +41,7 @@ describe('installAdapters', () => {
     const push = { getToken: async () => 'push-token' };
     const assets = new MemoryAssetBundle({ 'config/config': 'x' });
     const reporting = new MemoryReporting();
+    const payments = new MemoryPaymentPage();
 
     installAdapters({
       secureStore: store,
@@ -47,6 +50,7 @@ describe('installAdapters', () => {
       pushMessaging: push,
       assetBundle: assets,
       internetProbe: async () => false,
+      paymentPage: payments,
       reporting,
     });
 
@@ -56,6 +60,7 @@ describe('installAdapters', () => {
     expect(pushMessaging()).toBe(push);
     expect(assetBundle()).toBe(assets);
     expect(await checkInternet()).toBe(false);
+    expect(paymentPageHost()).toBe(payments);
     ErrorLogger.log(new Error('token=abc went wrong'));
     expect(reporting.errors.map((error) => error.message)).toEqual(['token=[redacted] went wrong']);
   });

@@ -3,12 +3,14 @@ import { assetBundleSlot, type AssetBundle } from './assetBundle.ts';
 import { biometricsSlot, type Biometrics } from './biometrics.ts';
 import { internetProbeSlot, type InternetProbe } from './connectivity.ts';
 import { loadOnce } from './loadOnce.ts';
+import { paymentPageSlot, type PaymentPageHost } from './paymentPage.ts';
 import { pushMessagingSlot, type PushMessaging } from './pushMessaging.ts';
 import type { ReportingSink } from './reporting.ts';
 import { secureStoreSlot, type SecureStore } from './secureStore.ts';
 import { sqlDatabaseFactorySlot, type SqlDatabaseFactoryLoader } from './sqlDatabase.ts';
 import { WebAssetBundle } from './webAssetBundle.ts';
 import { webInternetProbe } from './webConnectivity.ts';
+import { WebPaymentPage } from './webPaymentPage.ts';
 import { webPushMessaging } from './webPushMessaging.ts';
 import { webReporting } from './webReporting.ts';
 import { WebSecureStore } from './webSecureStore.ts';
@@ -21,6 +23,7 @@ export interface PlatformAdapters {
   readonly pushMessaging: PushMessaging;
   readonly assetBundle: AssetBundle;
   readonly internetProbe: InternetProbe;
+  readonly paymentPage: PaymentPageHost;
   /** `null` reports nowhere. */
   readonly reporting: ReportingSink | null;
 }
@@ -38,6 +41,7 @@ export function installAdapters(choice: 'web' | 'native' | PlatformAdapters): Pl
   pushMessagingSlot.install(adapters.pushMessaging);
   assetBundleSlot.install(adapters.assetBundle);
   internetProbeSlot.install(adapters.internetProbe);
+  paymentPageSlot.install(adapters.paymentPage);
   const sink = adapters.reporting;
   setCrashReporter(sink && ((error, stack) => sink.report(error, stack)));
   return adapters;
@@ -55,6 +59,7 @@ function webAdapters(): PlatformAdapters {
     pushMessaging: webPushMessaging,
     assetBundle: new WebAssetBundle(),
     internetProbe: webInternetProbe,
+    paymentPage: new WebPaymentPage(),
     reporting: webReporting,
   };
 }

@@ -1,6 +1,7 @@
 import type { PlatformAdapters } from './adapters.ts';
 import { MemoryAssetBundle } from './memoryAssetBundle.ts';
 import { MemoryBiometrics } from './memoryBiometrics.ts';
+import { MemoryPaymentPage } from './memoryPaymentPage.ts';
 import { MemoryReporting } from './memoryReporting.ts';
 import { MemorySecureStore } from './memorySecureStore.ts';
 import { memorySqlDatabaseFactory } from './memorySqlDatabase.ts';
@@ -19,6 +20,7 @@ export function memoryAdapters(given: Partial<PlatformAdapters> = {}): PlatformA
     pushMessaging: { getToken: async () => null },
     assetBundle: new MemoryAssetBundle(),
     internetProbe: async () => true,
+    paymentPage: new MemoryPaymentPage(),
     reporting: new MemoryReporting(),
     ...given,
   };

@@ -5,6 +5,7 @@ import { provide, Registry, type Provided } from '../core/registry.ts';
 import { accountBlocKey, subscriberBlocKey, type AccountEvent, type AccountState, type SubscriberEvent, type SubscriberState } from '../features/accounts/index.ts';
 import { authenticationBlocKey, type AuthenticationEvent, type AuthenticationState } from '../features/auth/index.ts';
 import { notificationsListBlocKey, type NotificationsListEvent, type NotificationsListState } from '../features/notifications/index.ts';
+import { paymentFollowUpBlocKey, type PaymentFollowUpEvent, type PaymentFollowUpState } from '../features/payments/index.ts';
 import { settingsBlocKey, type SettingsEvent, type SettingsState } from '../features/settings/index.ts';
 import { AppEntryContext, type AppEntry } from '../ui/appEntry.ts';
 import { NavigatorContext } from '../ui/navigatorContext.ts';
@@ -18,6 +19,7 @@ export function scriptedBlocs() {
     subscriberBloc: new ScriptedBloc<SubscriberEvent, SubscriberState>({ kind: 'SubscriberUninitialized' }),
     settingsBloc: new ScriptedBloc<SettingsEvent, SettingsState>({ kind: 'AuthenticationInitial' }),
     notificationsListBloc: new ScriptedBloc<NotificationsListEvent, NotificationsListState>({ kind: 'NotificationsListUpdate' }),
+    paymentFollowUpBloc: new ScriptedBloc<PaymentFollowUpEvent, PaymentFollowUpState>({ kind: 'PaymentFollowUpInitial' }),
   };
 }
 
@@ -33,6 +35,7 @@ export function scriptedRegistry(blocs: ScriptedBlocs = scriptedBlocs(), more: r
       provide(subscriberBlocKey, blocs.subscriberBloc),
       provide(settingsBlocKey, blocs.settingsBloc),
       provide(notificationsListBlocKey, blocs.notificationsListBloc),
+      provide(paymentFollowUpBlocKey, blocs.paymentFollowUpBloc),
       ...more,
     ],
   );

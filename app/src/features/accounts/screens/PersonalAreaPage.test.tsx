@@ -70,9 +70,10 @@ function setUp() {
     servicesBloc = bloc;
     return bloc;
   };
+  const navigator = new Navigator();
   const tree = () => (
     <StrictMode>
-      {inApp(<PersonalAreaPage createServicesBloc={createServicesBloc} />, registry, new Navigator())}
+      {inApp(<PersonalAreaPage createServicesBloc={createServicesBloc} />, registry, navigator)}
     </StrictMode>
   );
   /** Sends account events and waits until both machines have answered. */
@@ -84,7 +85,7 @@ function setUp() {
     });
   };
   const settle = () => act(async () => void (await servicesBloc?.idle()));
-  return { api, accountBloc, subscriberBloc, notificationsListBloc, servicesEvents, tree, send, settle };
+  return { api, accountBloc, subscriberBloc, notificationsListBloc, paymentFollowUpBloc: blocs.paymentFollowUpBloc, navigator, servicesEvents, tree, send, settle };
 }
 
 const fetches = (events: ServicesEvent[]) => events.map((event) => (event.kind === 'FetchServices' ? `Fetch ${event.accountId}` : event.kind));
@@ -180,6 +181,21 @@ describe('PersonalAreaPage balance panel', () => {
     // No history colours configured: the toolkit's default stays.
     const history = screen.getByRole('button', { name: localize('personal.history').toLocaleUpperCase() });
     expect(history.getAttribute('style')).not.toMatch(/color/);
+  });
+});
+
+describe('PersonalAreaPage top-up', () => {
+  it('opens the payment dialog, and says under the balance while a payment is being credited', async () => {
+    const { tree, send, navigator, paymentFollowUpBloc } = setUp();
+    render(tree());
+    await send({ kind: 'FetchAccount' });
+    fireEvent.click(screen.getByRole('button', { name: localize('personal.pay').toLocaleUpperCase() }));
+    expect(navigator.stack.map((entry) => [entry.name, entry.presentation, entry.path])).toEqual([['/payment_modal', 'dialog', '/payment_modal']]);
+
+    const panel = document.querySelector<HTMLElement>('.personal-balance')!;
+    expect(panel.textContent).not.toContain(localize('payment.crediting'));
+    act(() => paymentFollowUpBloc.set({ kind: 'PaymentCrediting', amount: { value: 150, decimalText: '150' } }));
+    expect(panel.textContent).toContain(localize('payment.crediting'));
   });
 });
 

@@ -12,6 +12,7 @@ import { useAfterPaint } from '../../../ui/useAfterPaint.ts';
 import { lazyPart } from '../../../ui/lazyPart.ts';
 import { useRegistered } from '../../../ui/registryContext.ts';
 import { notificationsListBlocKey, type NotificationsListMachine } from '../../notifications/index.ts';
+import { loadPaymentCreditNote } from '../../payments/index.ts';
 import { loadServicesList, ServicesBloc, type ServicesState } from '../../services/index.ts';
 import type { AccountState } from '../AccountBloc.ts';
 import { accountBlocKey, subscriberBlocKey, type AccountMachine, type SubscriberMachine } from '../registryKeys.ts';
@@ -31,9 +32,10 @@ export interface PersonalAreaPageProps {
 const newServicesBloc = () => new ServicesBloc();
 
 const ServicesList = lazyPart(loadServicesList);
+const PaymentCreditNote = lazyPart(loadPaymentCreditNote);
 
 /** Loads what the page draws from other chunks; the home tab does it before the page is shown. */
-export const preloadPersonalArea = ServicesList.preload;
+export const preloadPersonalArea = () => Promise.all([ServicesList.preload(), PaymentCreditNote.preload()]);
 
 /**
  * The first home tab: the balance panel and the services of the current account, refreshed by
@@ -82,6 +84,7 @@ export default function PersonalAreaPage({ createServicesBloc = newServicesBloc 
           design={design}
           onTopUp={() => openTopUp(navigator)}
           onHistory={() => openPaymentHistory(navigator)}
+          note={(style) => <PaymentCreditNote.Component style={style} />}
         />
         <ServicesList.Component state={services} account={account.account} refresh={refresh} />
       </div>

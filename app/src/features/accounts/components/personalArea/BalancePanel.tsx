@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { cssColor, hexColor, type Color } from '../../../../core/colorParser.ts';
 import type { Personal, TopUp } from '../../../../core/configClasses.ts';
 import { localize } from '../../../../core/localize.ts';
@@ -19,10 +19,12 @@ export interface BalancePanelProps {
   readonly design: Personal | undefined;
   readonly onTopUp: () => void;
   readonly onHistory: () => void;
+  /** A line under the amounts, e.g. about a payment being credited. */
+  readonly note?: (style: TextStyle) => ReactNode;
 }
 
 /** The balance, what to pay and by when, and the top-up and history buttons. */
-export function BalancePanel({ account, design, onTopUp, onHistory }: BalancePanelProps) {
+export function BalancePanel({ account, design, onTopUp, onHistory, note }: BalancePanelProps) {
   const textColor = hexColor(design?.textColor);
   const backColor = hexColor(design?.backColor);
   const balance: TextStyle = { fontSize: 34, fontWeight: 700, color: textColor };
@@ -32,7 +34,10 @@ export function BalancePanel({ account, design, onTopUp, onHistory }: BalancePan
       <div className="personal-balance__total">
         {account && <UITextWithMoney amount={amountText(account.balance.total)} style={balance} alignment="center" />}
       </div>
-      <div className="personal-balance__pay-until">{account && <PayUntil account={account} style={line} />}</div>
+      <div className="personal-balance__pay-until">
+        {account && <PayUntil account={account} style={line} />}
+        {note?.(line)}
+      </div>
       <div className="personal-balance__actions">
         <PanelButton icon="top_up_icon.png" text={localize('personal.pay')} colors={design?.topUp} onPress={onTopUp} />
         <PanelButton icon="history_icon.png" text={localize('personal.history')} colors={design?.history} onPress={onHistory} />

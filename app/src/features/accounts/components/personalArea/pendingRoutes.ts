@@ -1,12 +1,9 @@
 import type { Navigator } from '../../../../core/navigator.ts';
-import { paymentHistoryRoute } from '../../../payments/index.ts';
-
-// The top-up's screen is not built yet and the route table has no constructor for it: its tap
-// does nothing until its screen fills in the push here.
+import { paymentHistoryRoute, paymentModalRoute } from '../../../payments/index.ts';
 
 /** "/payment_modal": the top-up. */
-export function openTopUp(_navigator: Navigator): void {
-  // No screen yet.
+export function openTopUp(navigator: Navigator): void {
+  navigator.push(paymentModalRoute());
 }
 
 /** "/payment_history". */
