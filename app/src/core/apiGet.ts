@@ -5,13 +5,13 @@ import { HttpFailure, ServerErrorException, type ApiResponse } from './errors.ts
 export type ApiGetter = Pick<ApiClient, 'get'>;
 
 /**
- * The decoded body of a GET answered 200. Any other status fails with `message`; a failure
- * without an answer (time-out, refused connection) stays the client's own.
+ * The decoded body of an answer of 200. Any other status fails with `message`, 201 and 204 too; a
+ * failure without an answer (time-out, refused connection) stays the client's own.
  */
-export async function getOk(client: ApiGetter, path: string, message: string): Promise<unknown> {
+export async function okAnswer(send: () => Promise<ApiResponse>, message: string): Promise<unknown> {
   let answer: ApiResponse;
   try {
-    answer = await client.get(path);
+    answer = await send();
   } catch (error) {
     if (error instanceof HttpFailure && error.status !== undefined) {
       // The cause keeps the method and URL for the report; it holds no header or body of the request.
@@ -21,4 +21,9 @@ export async function getOk(client: ApiGetter, path: string, message: string): P
   }
   if (answer.status !== 200) throw new ServerErrorException(message, answer.status);
   return answer.data;
+}
+
+/** The decoded body of a GET answered 200, as `okAnswer`. */
+export function getOk(client: ApiGetter, path: string, message: string): Promise<unknown> {
+  return okAnswer(() => client.get(path), message);
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { HttpFailure } from '../../core/errors.ts';
 import { startFakeBackend, type Answer } from '../../testing/fakeBackend.ts';
 import { NotificationStatus } from './model.ts';
-import { notificationServiceToken, pathSegment, requestNotificationStatus } from './api.ts';
+import { notificationServiceToken, requestNotificationStatus } from './api.ts';
 import { SERVICE_TOKEN, statusPath } from './testing/notificationsHarness.ts';
 
 const { backend } = startFakeBackend();
@@ -18,22 +18,6 @@ describe('notificationServiceToken', () => {
       expect(() => notificationServiceToken(setting)).toThrow('The build setting NOTIFICATION_SERVICE_TOKEN is not a UUID');
     },
   );
-});
-
-describe('pathSegment', () => {
-  it.each([
-    ['SB-0010452', 'SB-0010452'],
-    ['a/b', 'a%2Fb'],
-    ['../x', '..%2Fx'],
-    ['%2e%2e', '%252e%252e'],
-    ['a b?c#d', 'a%20b%3Fc%23d'],
-  ])('%j → %j', (text, segment) => {
-    expect(pathSegment(text)).toBe(segment);
-  });
-
-  it.each(['', '.', '..'])('refuses %j', (text) => {
-    expect(() => pathSegment(text)).toThrow(TypeError);
-  });
 });
 
 describe('requestNotificationStatus', () => {

@@ -1,3 +1,4 @@
+import { pathSegment } from '../../core/paths.ts';
 import { ApiClient } from '../../core/apiClient.ts';
 import type { ApiGetter } from '../../core/apiGet.ts';
 import { FormatFailure } from '../../core/errors.ts';
@@ -65,11 +66,3 @@ export async function requestNotificationStatus(
   }
 }
 
-/**
- * Outside text (a subscriber code, a push message's id) as exactly one segment of a path: encoded,
- * and never empty, "." or "..", which URL parsers would resolve to another path.
- */
-export function pathSegment(text: string): string {
-  if (text === '' || text === '.' || text === '..') throw new TypeError(`Not a path segment: ${JSON.stringify(text)}`);
-  return encodeURIComponent(text);
-}

@@ -45,9 +45,9 @@ describe('PaymentScreenBloc PayAccount', () => {
   });
 
   it('keeps an account id that is not a plain number inside its path segment', async () => {
-    backend.answer('/subscriber/accounts/%2E%2E%2F70011/pay-link?amount=1&phone_number', ok);
+    backend.answer('/subscriber/accounts/..%2F70011/pay-link?amount=1&phone_number', ok);
     const states = await pay('../70011', model('1'));
-    expect(backend.seen.map((request) => request.path)).toEqual(['/subscriber/accounts/%2E%2E%2F70011/pay-link?amount=1&phone_number']);
+    expect(backend.seen.map((request) => request.path)).toEqual(['/subscriber/accounts/..%2F70011/pay-link?amount=1&phone_number']);
     expect(states.at(-1)?.kind).toBe('PaymentLoaded');
   });
 

@@ -1,11 +1,10 @@
 import { ApiClient } from '../../core/apiClient.ts';
 import { getOk, type ApiGetter } from '../../core/apiGet.ts';
+import { pathSegment } from '../../core/paths.ts';
 import { PayLink, type PaymentAmount } from './model.ts';
 
 export const PAY_LINK_FAILURE = 'Error fetching pay link';
 
-/** One path segment: also "." and "..", which a URL would otherwise resolve. */
-const segment = (value: string) => encodeURIComponent(value).replaceAll('.', '%2E');
 
 /**
  * The pay-link address: "amount" as decimal text, and "phone_number" as the name alone when there
@@ -13,7 +12,7 @@ const segment = (value: string) => encodeURIComponent(value).replaceAll('.', '%2
  */
 export function payLinkPath(accountId: string, amount: PaymentAmount, phoneNumber: string | undefined): string {
   const phone = phoneNumber === undefined ? 'phone_number' : `phone_number=${encodeURIComponent(phoneNumber)}`;
-  return `subscriber/accounts/${segment(accountId)}/pay-link?amount=${encodeURIComponent(amount.decimalText)}&${phone}`;
+  return `subscriber/accounts/${pathSegment(accountId)}/pay-link?amount=${encodeURIComponent(amount.decimalText)}&${phone}`;
 }
 
 /** Asks the billing for a payment page for `amount` on the account. */

@@ -1,6 +1,8 @@
 import { ApiClient } from '../../core/apiClient.ts';
-import { HttpFailure, ServerErrorException } from '../../core/errors.ts';
+import { okAnswer } from '../../core/apiGet.ts';
+import { ServerErrorException } from '../../core/errors.ts';
 import { readJson, text, underData } from '../../core/jsonReader.ts';
+import { pathSegment } from '../../core/paths.ts';
 import { RequestLocalClient } from '../../core/requestLocalClient.ts';
 import { dayKey } from './historyGroups.ts';
 import { PaymentHistoryItem } from './paymentHistoryItem.ts';
@@ -30,18 +32,11 @@ export async function fetchPaymentHistory(
     ...(period.startDate && { start_date: dayKey(period.startDate) }),
     ...(period.endDate && { end_date: dayKey(period.endDate) }),
   };
-  let answer;
-  try {
-    answer = await client.request('GET', `/subscriber/accounts/${accountSegment(accountId)}/transactions`, { query, bearer: token });
-  } catch (error) {
-    if (error instanceof HttpFailure && error.status !== undefined) {
-      // The cause keeps the method and URL for the report, never the request's headers.
-      throw Object.assign(new ServerErrorException(HISTORY_FAILURE, error.status), { cause: error });
-    }
-    throw error;
-  }
-  if (answer.status !== 200) throw new ServerErrorException(HISTORY_FAILURE, answer.status);
-  return PaymentHistoryItem.listFromAnswer(answer.data);
+  const answer = await okAnswer(
+    () => client.request('GET', `/subscriber/accounts/${pathSegment(accountId)}/transactions`, { query, bearer: token }),
+    HISTORY_FAILURE,
+  );
+  return PaymentHistoryItem.listFromAnswer(answer);
 }
 
 /** The operator's terms of the promised payment, as HTML. */
@@ -57,12 +52,6 @@ export async function fetchPromisedPayTerms(client: Pick<ApiClient, 'get'> = Api
  * What the body says is not read.
  */
 export async function takePromisedPay(accountId: string, client: Pick<ApiClient, 'patch'> = ApiClient.instance): Promise<void> {
-  const answer = await client.patch(`subscriber/accounts/${accountSegment(accountId)}`, { action: 'promised-pay' });
+  const answer = await client.patch(`subscriber/accounts/${pathSegment(accountId)}`, { action: 'promised-pay' });
   if (answer.status !== 200) throw new ServerErrorException('Error taking promised payment', answer.status);
-}
-
-/** An account id as exactly one path segment: encoded, and never one that a URL parser resolves away. */
-function accountSegment(accountId: string): string {
-  if (accountId === '' || accountId === '.' || accountId === '..') throw new TypeError('Not an account id');
-  return encodeURIComponent(accountId);
 }

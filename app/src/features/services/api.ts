@@ -1,6 +1,5 @@
 import { ApiClient } from '../../core/apiClient.ts';
-import { getOk, type ApiGetter } from '../../core/apiGet.ts';
-import { HttpFailure, ServerErrorException, type ApiResponse } from '../../core/errors.ts';
+import { getOk, okAnswer, type ApiGetter } from '../../core/apiGet.ts';
 import { RequestLocalClient, type LocalMethod } from '../../core/requestLocalClient.ts';
 import type { AuthenticationRepository } from '../auth/index.ts';
 import { Service, serviceFromAnswer, Tariff } from './model.ts';
@@ -63,17 +62,7 @@ export interface LocalAccess {
 async function localOk(access: LocalAccess, method: LocalMethod, path: string, message: string, data?: Record<string, unknown>): Promise<unknown> {
   const client = access.client ?? RequestLocalClient.instance;
   const bearer = await access.token();
-  let answer: ApiResponse;
-  try {
-    answer = await client.request(method, `/${path}`, { bearer, data });
-  } catch (error) {
-    if (error instanceof HttpFailure && error.status !== undefined) {
-      throw Object.assign(new ServerErrorException(message, error.status), { cause: error });
-    }
-    throw error;
-  }
-  if (answer.status !== 200) throw new ServerErrorException(message, answer.status);
-  return answer.data;
+  return okAnswer(() => client.request(method, `/${path}`, { bearer, data }), message);
 }
 
 export async function fetchTariffs(accountId: number, serviceId: number, access: LocalAccess): Promise<Tariff[]> {

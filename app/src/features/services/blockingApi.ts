@@ -1,4 +1,6 @@
-import { HttpFailure, ServerErrorException } from '../../core/errors.ts';
+import { okAnswer } from '../../core/apiGet.ts';
+import { ServerErrorException } from '../../core/errors.ts';
+import { pathSegment } from '../../core/paths.ts';
 import { RequestLocalClient } from '../../core/requestLocalClient.ts';
 import { AuthenticationRepository } from '../auth/index.ts';
 import { localMidnightText, type DateRange } from './blockPeriod.ts';
@@ -20,12 +22,12 @@ export async function sendBlockServices(accountId: string, dateRange: DateRange 
     body.start_date = localMidnightText(dateRange.first);
     body.end_date = localMidnightText(dateRange.last);
   }
-  await patchAccount(`/subscriber/accounts/${accountSegment(accountId)}`, body, BLOCK_FAILURE, options);
+  await patchAccount(`/subscriber/accounts/${pathSegment(accountId)}`, body, BLOCK_FAILURE, options);
 }
 
 /** Lifts the block of every service of the account. */
 export async function sendUnblockServices(accountId: string, options: BlockingRequestOptions = {}): Promise<void> {
-  await patchAccount(`/subscriber/accounts/${accountSegment(accountId)}?action=unsuspend`, undefined, UNBLOCK_FAILURE, options);
+  await patchAccount(`/subscriber/accounts/${pathSegment(accountId)}?action=unsuspend`, undefined, UNBLOCK_FAILURE, options);
 }
 
 /**
@@ -36,21 +38,5 @@ async function patchAccount(path: string, data: Record<string, string> | undefin
   const user = await (options.repository ?? new AuthenticationRepository()).getSavedUser();
   if (!user) throw new ServerErrorException(`${message}: nobody is signed in`);
   const client = options.client ?? RequestLocalClient.instance;
-  let status: number;
-  try {
-    status = (await client.request('PATCH', path, { bearer: user.authToken, ...(data && { data }) })).status;
-  } catch (error) {
-    // A failure without an answer (time-out, refused connection) stays the client's own.
-    if (error instanceof HttpFailure && error.status !== undefined) {
-      throw Object.assign(new ServerErrorException(message, error.status), { cause: error });
-    }
-    throw error;
-  }
-  if (status !== 200) throw new ServerErrorException(message, status);
-}
-
-/** The account id as exactly one segment of the path. */
-function accountSegment(accountId: string): string {
-  if (accountId === '' || accountId === '.' || accountId === '..') throw new TypeError(`Not an account id: ${JSON.stringify(accountId)}`);
-  return encodeURIComponent(accountId);
+  await okAnswer(() => client.request('PATCH', path, { bearer: user.authToken, ...(data && { data }) }), message);
 }
