@@ -7,16 +7,21 @@ import { valueEquals, type StateListener, type StateMachine, type Tagged } from 
  * A load that fails is tried again at the next event, subscription or `idle()`, with the events
  * still waiting; the screen that shows the machine reports the failure of the same chunk itself.
  */
-export class LazyMachine<E extends Tagged, S extends Tagged> implements StateMachine<E, S> {
-  private machine: StateMachine<E, S> | undefined;
-  private loading: Promise<StateMachine<E, S>> | undefined;
+export class LazyMachine<E extends Tagged, S extends Tagged, M extends StateMachine<E, S> = StateMachine<E, S>> implements StateMachine<E, S> {
+  private machine: M | undefined;
+  private loading: Promise<M> | undefined;
   private readonly waiting: E[] = [];
   private readonly listeners = new Set<StateListener<S>>();
 
   constructor(
     private readonly initial: S,
-    private readonly load: () => Promise<StateMachine<E, S>>,
+    private readonly load: () => Promise<M>,
   ) {}
+
+  /** The machine once its code is there: a subclass reads what else it offers through this. */
+  protected get loadedMachine(): M | undefined {
+    return this.machine;
+  }
 
   get state(): S {
     return this.machine?.state ?? this.initial;
@@ -52,7 +57,7 @@ export class LazyMachine<E extends Tagged, S extends Tagged> implements StateMac
     return this.loaded();
   }
 
-  private loaded(): Promise<StateMachine<E, S>> {
+  private loaded(): Promise<M> {
     if (this.machine) return Promise.resolve(this.machine);
     this.loading ??= this.load().then(
       (machine) => {
@@ -67,7 +72,7 @@ export class LazyMachine<E extends Tagged, S extends Tagged> implements StateMac
     return this.loading;
   }
 
-  private adopt(machine: StateMachine<E, S>): void {
+  private adopt(machine: M): void {
     this.machine = machine;
     machine.subscribe(this.notify);
     if (!valueEquals(machine.state, this.initial)) this.notify(machine.state);
