@@ -1,6 +1,9 @@
 import type { PlatformAdapters } from './adapters.ts';
+import { MemoryAppLifecycle } from './memoryAppLifecycle.ts';
 import { MemoryAssetBundle } from './memoryAssetBundle.ts';
 import { MemoryBiometrics } from './memoryBiometrics.ts';
+import { MemoryFileSaver } from './memoryFileSaver.ts';
+import { MemoryImagePicker } from './memoryImagePicker.ts';
 import { MemoryReporting } from './memoryReporting.ts';
 import { MemorySecureStore } from './memorySecureStore.ts';
 import { memorySqlDatabaseFactory } from './memorySqlDatabase.ts';
@@ -19,6 +22,9 @@ export function memoryAdapters(given: Partial<PlatformAdapters> = {}): PlatformA
     pushMessaging: { getToken: async () => null },
     assetBundle: new MemoryAssetBundle(),
     internetProbe: async () => true,
+    appLifecycle: new MemoryAppLifecycle(),
+    imagePicker: new MemoryImagePicker(),
+    fileSaver: new MemoryFileSaver(),
     reporting: new MemoryReporting(),
     ...given,
   };

@@ -15,6 +15,10 @@ export interface ScaffoldProps {
   title: string;
   /** The screen's content, under the title bar. */
   children?: ReactNode;
+  /** Kept under the content, above the keyboard (a chat's input bar). */
+  footer?: ReactNode;
+  /** A class of the content, for a screen's own background. */
+  contentClassName?: string;
 }
 
 /**
@@ -33,7 +37,7 @@ function TitleBar({ title, start }: { title: string; start: ReactNode }) {
 }
 
 /** The frame of a screen opened as a modal page; its button closes it. */
-export function ModalAppBarScaffold({ title, children }: ScaffoldProps) {
+export function ModalAppBarScaffold({ title, children, footer, contentClassName }: ScaffoldProps) {
   const navigator = useNavigator();
   useLanguage();
   const label = localize('closeScreen');
@@ -50,7 +54,8 @@ export function ModalAppBarScaffold({ title, children }: ScaffoldProps) {
   return (
     <>
       <TitleBar title={title} start={start} />
-      <ion-content>{children}</ion-content>
+      <ion-content className={contentClassName}>{children}</ion-content>
+      {footer}
     </>
   );
 }
@@ -80,11 +85,12 @@ export function StackAppBarScaffold({ title, children }: ScaffoldProps) {
 }
 
 /** Like `StackAppBarScaffold`, on a white page. */
-export function StackScaffold({ title, children }: ScaffoldProps) {
+export function StackScaffold({ title, children, footer }: ScaffoldProps) {
   return (
     <>
       <TitleBar title={title} start={<BackButton />} />
       <ion-content className="app-page--white">{children}</ion-content>
+      {footer}
     </>
   );
 }

@@ -1,0 +1,29 @@
+import { routeTo, type RouteDefinition } from '../../ui/featureModule.ts';
+
+export const chatPageScreen: RouteDefinition = {
+  name: '/chat',
+  presentation: 'page',
+  title: 'chat.title',
+  load: () => import('./screens/ChatPageScreen.tsx'),
+};
+
+/** The same support chat as a full-screen dialog, opened from a push message. */
+export const chatPageModal: RouteDefinition = {
+  name: '/chat_modal',
+  presentation: 'dialog',
+  title: 'chat.title',
+  load: () => import('./screens/ChatPageModal.tsx'),
+};
+
+/** The picture's address is the route's parameter, so a reload shows the same picture. */
+export const imageViewScreen: RouteDefinition = {
+  name: '/image_view',
+  presentation: 'dialog',
+  params: ['url'],
+  below: '/chat',
+  load: () => import('./screens/ImageView.tsx'),
+};
+
+export const chatRoute = () => routeTo(chatPageScreen);
+export const chatModalRoute = () => routeTo(chatPageModal);
+export const imageViewRoute = (url: string) => routeTo(imageViewScreen, { params: { url } });
