@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { keepBroadcasterRunning, type KeptBroadcaster, type RestartPolicy } from './broadcaster.ts';
 import { assertPortFree, freePort, PortInUseError } from './ports.ts';
-import { httpPublisher, PublishError, type Publisher } from './publisher.ts';
+import { httpChannelListeners, httpPublisher, PublishError, type ChannelListeners, type Publisher } from './publisher.ts';
 import { buildServer } from './server.ts';
 import { DEFAULT_BROADCASTER_APP_ID, DEFAULT_CLIENT_ORIGINS, DEFAULT_HOST, PORT_SETTING } from './settings.ts';
 import type { DemoStore } from './store.ts';
@@ -49,10 +49,14 @@ export async function startDemoEnvironment(options: DemoEnvironmentOptions = {})
   let publish: Publisher = async () => {
     throw new PublishError('the broadcaster is not running');
   };
+  let listeners: ChannelListeners = async () => {
+    throw new PublishError('the broadcaster is not running');
+  };
   const app = buildServer({
     operatorToken,
     clientOrigins: options.clientOrigins ?? DEFAULT_CLIENT_ORIGINS,
     publish: (message) => publish(message),
+    listeners: (channel) => listeners(channel),
     store: options.store,
   });
   const apiPort = options.apiPort ?? 0;
@@ -83,6 +87,7 @@ export async function startDemoEnvironment(options: DemoEnvironmentOptions = {})
     });
     broadcasterUrl = broadcaster.url;
     publish = httpPublisher({ url: broadcasterUrl, appId, appKey });
+    listeners = httpChannelListeners({ url: broadcasterUrl, appId, appKey });
   } catch (error) {
     await app.close();
     throw error;

@@ -1,8 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { wireEventName } from './liveEvents.ts';
+import { operatorChatRoutes } from './operatorChat.ts';
 import { operatorNotificationRoutes } from './operatorNotifications.ts';
 import { operatorAccountRoutes } from './operatorAccounts.ts';
-import { PublishError, type Publisher } from './publisher.ts';
+import { PublishError, type ChannelListeners, type Publisher } from './publisher.ts';
 import { safeEqual } from './safeEqual.ts';
 import type { DemoStore } from './store.ts';
 
@@ -10,6 +11,7 @@ export interface OperatorDeps {
   store: DemoStore;
   operatorToken: string;
   publish: Publisher;
+  listeners: ChannelListeners;
 }
 
 export const OPERATOR_TOKEN_HEADER = 'x-operator-token';
@@ -66,6 +68,7 @@ export async function operatorRoutes(app: FastifyInstance, deps: OperatorDeps): 
   });
 
   void app.register(operatorNotificationRoutes, { store: deps.store });
+  void app.register(operatorChatRoutes, { store: deps.store, publish: deps.publish, listeners: deps.listeners });
 
   /** Revokes every token of a subscriber, so their next request answers 401. */
   app.post<{ Body: { username: string } }>('/revoke', { schema: revokeSchema }, async (request, reply) => {

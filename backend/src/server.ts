@@ -2,9 +2,10 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { demoSubscribers } from './fixtures/subscribers.ts';
 import { operatorRoutes } from './operator.ts';
-import { httpPublisher, type BroadcasterClient, type Publisher } from './publisher.ts';
+import { httpChannelListeners, httpPublisher, type BroadcasterClient, type ChannelListeners, type Publisher } from './publisher.ts';
 import { authRoutes } from './routes/auth.ts';
 import { broadcastingRoutes } from './routes/broadcasting.ts';
+import { chatRoutes } from './routes/chat.ts';
 import { notificationRoutes } from './routes/notifications.ts';
 import { servicesRoutes } from './routes/services.ts';
 import { subscriberRoutes } from './routes/subscriber.ts';
@@ -16,11 +17,13 @@ export interface ServerOptions {
   /** Where operator events are published; or `publish` to replace the HTTP client. */
   broadcaster?: BroadcasterClient;
   publish?: Publisher;
+  /** Asks the broadcaster who listens on a channel; or `listeners` to replace the HTTP client. */
+  listeners?: ChannelListeners;
   /** State to serve; a fresh store of the demo subscribers by default. */
   store?: DemoStore;
 }
 
-const noBroadcaster: Publisher = async () => {
+const noBroadcaster = async (): Promise<never> => {
   throw new Error('no broadcaster configured');
 };
 
@@ -28,6 +31,7 @@ const noBroadcaster: Publisher = async () => {
 export function buildServer(options: ServerOptions): FastifyInstance {
   const store = options.store ?? new DemoStore(demoSubscribers());
   const publish = options.publish ?? (options.broadcaster ? httpPublisher(options.broadcaster) : noBroadcaster);
+  const listeners = options.listeners ?? (options.broadcaster ? httpChannelListeners(options.broadcaster) : noBroadcaster);
 
   // No logger: request bodies and Authorization headers carry passwords and tokens.
   const app = Fastify({ logger: false });
@@ -42,12 +46,15 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     origin: options.clientOrigins,
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'X-Requested-With'],
+    // The chat reads a file's name from it.
+    exposedHeaders: ['Content-Disposition'],
   });
   void app.register(authRoutes, { store });
   void app.register(subscriberRoutes, { store });
   void app.register(servicesRoutes, { store });
   void app.register(broadcastingRoutes, { store });
   void app.register(notificationRoutes, { store });
-  void app.register(operatorRoutes, { prefix: '/operator', store, operatorToken: options.operatorToken, publish });
+  void app.register(chatRoutes, { store });
+  void app.register(operatorRoutes, { prefix: '/operator', store, operatorToken: options.operatorToken, publish, listeners });
   return app;
 }

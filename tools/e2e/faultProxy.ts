@@ -70,7 +70,7 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
   const pass = (request: IncomingMessage, response: ServerResponse, body: Buffer) => {
     const upstream = forward(
       new URL(request.url ?? '/', target),
-      { method: request.method, headers: { ...request.headers, host: new URL(target).host } },
+      { method: request.method, headers: { ...request.headers, host: new URL(target).host, 'x-forwarded-host': request.headers.host } },
       (answered) => {
         response.writeHead(answered.statusCode ?? 502, answered.headers);
         answered.pipe(response);
