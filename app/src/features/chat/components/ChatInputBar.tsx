@@ -1,10 +1,13 @@
 import type { ReactNode, RefObject } from 'react';
+import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 import { send } from 'ionicons/icons';
 import { UIColors } from '../../../core/colors.ts';
 import { cssColor } from '../../../core/colorParser.ts';
 import { localize } from '../../../core/localize.ts';
 import { Icon } from '../../../ui/Icon.tsx';
 import { Loader } from '../../../ui/Loader.tsx';
+
+defineFooter();
 
 export interface ChatInputBarProps {
   readonly text: string;

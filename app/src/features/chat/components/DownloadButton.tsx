@@ -40,11 +40,11 @@ export function DownloadButton({ url, iconSize, color, child, frameClassName, op
     <button
       type="button"
       className="chat-download"
-      aria-label={label}
       aria-disabled={progress !== undefined || undefined}
       data-progress={progress === undefined ? 'none' : progress === 1 ? 'done' : 'running'}
       onClick={press}
     >
+      <span className="chat-download__state">{label}</span>
       <span className={frameClassName ? `chat-download__frame ${frameClassName}` : 'chat-download__frame'} style={{ color }}>
         {progress === undefined ? (
           <Icon icon={downloadOutline} style={{ fontSize: iconSize }} />

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, type CSSProperties } from 'react';
 import { alertCircle } from 'ionicons/icons';
 import { UIColors, UITextColors } from '../../../core/colors.ts';
 import { cssColor } from '../../../core/colorParser.ts';
@@ -10,10 +10,14 @@ import { MessageType, type ChatMessage } from '../model.ts';
 import { isStringUrl } from '../stringParser.ts';
 import { FileMessage } from './FileMessage.tsx';
 import { LinkedText } from './LinkedText.tsx';
+import { readableOpacity } from './readableOpacity.ts';
 import { useImageStatus } from './useImageStatus.ts';
 
 // Dark text on the light grey of the user's own bubbles.
-const USER_TEXT = '#1f2933';
+const USER_TEXT = 0xff1f2933;
+const USER_BUBBLE = 0xffececec;
+const TIME_OPACITY = 0.7;
+const KIND_OPACITY = 0.6;
 
 export interface MessageBubbleProps {
   readonly message: ChatMessage;
@@ -25,8 +29,14 @@ export interface MessageBubbleProps {
 /** One message: the user's on the right in light grey, the operator's on the left in the brand colour. */
 export const MessageBubble = memo(function MessageBubble({ message, linkify, onOpenImage }: MessageBubbleProps) {
   const own = message.senderIsUser;
-  const textColor = own ? USER_TEXT : cssColor(UITextColors.instance.onPrimary);
-  const style = own ? undefined : { background: cssColor(UIColors.instance.primary) };
+  const text = own ? USER_TEXT : UITextColors.instance.onPrimary;
+  const background = own ? USER_BUBBLE : UIColors.instance.primary;
+  const textColor = cssColor(text);
+  const style = {
+    ...(own ? {} : { background: cssColor(background) }),
+    '--chat-time-opacity': readableOpacity(text, background, TIME_OPACITY),
+    '--chat-kind-opacity': readableOpacity(text, background, KIND_OPACITY),
+  } as CSSProperties;
   return (
     <div className={`chat-row ${own ? 'chat-row--own' : 'chat-row--operator'}`}>
       <div className={`chat-bubble ${own ? 'chat-bubble--own' : 'chat-bubble--operator'}`} style={style}>
