@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { setDebugSink } from '../../core/debugLog.ts';
 import { RequestLocalClient } from '../../core/requestLocalClient.ts';
 import { MemoryAppLifecycle } from '../../platform/memoryAppLifecycle.ts';
 import { MemorySecureStore } from '../../platform/memorySecureStore.ts';
@@ -10,6 +11,7 @@ import { ChatMessage, MessageType, type MessageModel } from './model.ts';
 
 const TOKEN = 'jwt-chat-SECRET';
 const { backend, reports } = startFakeBackend();
+beforeAll(() => setDebugSink(() => {}));
 
 const messageJson = (text: string, overrides: Record<string, unknown> = {}) => ({
   id: 1,
@@ -152,7 +154,7 @@ describe('ChatBloc InitChat', () => {
 });
 
 describe('ChatBloc live messages', () => {
-  it('appends a live message after the history and after an event still running', async () => {
+  it('appends a live message at the end of the list', async () => {
     backend.answer('/chat/70011', history(messageJson('history')));
     const { bloc, states, send, connections } = setUp();
     await send({ kind: 'InitChat', accountId: '70011' });

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { UIColors } from '../../../core/colors.ts';
 import { cssColor } from '../../../core/colorParser.ts';
 import { localize } from '../../../core/localize.ts';
@@ -38,10 +38,25 @@ export function FileMessage({ message, textColor }: { message: ChatMessage; text
       frameClassName="chat-file__frame"
       child={
         <span className="chat-file" style={{ color: textColor }}>
-          <span className="chat-file__name">{lookup.label.name}</span>
+          <FileName name={lookup.label.name} />
           <span className="chat-file__kind">{lookup.label.kind}</span>
         </span>
       }
     />
+  );
+}
+
+/** One line; a name too long for it fades out at its end. */
+function FileName({ name }: { name: string }) {
+  const ref = useRef<HTMLSpanElement | null>(null);
+  const [overflows, setOverflows] = useState(false);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (element) setOverflows(element.scrollWidth > element.clientWidth);
+  }, [name]);
+  return (
+    <span ref={ref} className={overflows ? 'chat-file__name chat-file__name--long' : 'chat-file__name'}>
+      {name}
+    </span>
   );
 }
