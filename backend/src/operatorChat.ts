@@ -50,6 +50,25 @@ export async function operatorChatRoutes(app: FastifyInstance, deps: OperatorCha
     },
   );
 
+  /** Appends `count` numbered operator messages at once, without pushing them live: a long chat for measurements. */
+  app.post<{ Params: { accountId: string }; Body: { count: number } }>(
+    '/chat/:accountId/fill',
+    {
+      schema: {
+        params: accountParams,
+        body: { type: 'object', required: ['count'], properties: { count: { type: 'integer', minimum: 1, maximum: 20000 } } },
+      },
+    },
+    async (request, reply) => {
+      const { accountId } = request.params;
+      if (!board.historyOf(accountId)) return reply.code(404).send({ message: 'No such account' });
+      for (let index = 1; index <= request.body.count; index += 1) {
+        board.add(accountId, { text: `Сообщение ${index} из ${request.body.count}`, type: 'text', sender: index % 3 === 0 ? 'user' : 'im' });
+      }
+      return { data: { count: board.historyOf(accountId)?.length } };
+    },
+  );
+
   /** The chat as the subscriber's client would load it. */
   app.get<{ Params: { accountId: string } }>('/chat/:accountId', { schema: { params: accountParams } }, async (request, reply) => {
     const history = board.historyOf(request.params.accountId);

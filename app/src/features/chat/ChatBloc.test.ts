@@ -165,6 +165,38 @@ describe('ChatBloc live messages', () => {
   });
 });
 
+describe('ChatBloc after its socket reconnected', () => {
+  it('reloads the history without a loading state, and a live copy of a reloaded message is not shown twice', async () => {
+    backend.answer('/chat/70011', history(messageJson('before', { id: 1 })));
+    const { bloc, states, send, connections } = setUp();
+    await send({ kind: 'InitChat', accountId: '70011' });
+    backend.answer('/chat/70011', history(messageJson('before', { id: 1 }), messageJson('meanwhile', { id: 2 })));
+    const live = connections.open_[0];
+    live.onLifecycle?.('reconnect', undefined);
+    live.onMessage(ChatMessage.fromJson(messageJson('meanwhile', { id: 2 })));
+    live.onMessage(ChatMessage.fromJson(messageJson('after', { id: 3 })));
+    await bloc.idle();
+    expect(kinds(states)).toEqual(['ChatLoading', 'ChatLoaded', 'ChatLoaded', 'NewMessage']);
+    expect(texts((states[2] as Extract<ChatState, { kind: 'ChatLoaded' }>).messages)).toEqual(['before', 'meanwhile']);
+    expect((states[3] as Extract<ChatState, { kind: 'NewMessage' }>).message.text).toBe('after');
+  });
+
+  it('keeps what it shows when the reload fails, and reloads nothing after Dispose', async () => {
+    backend.answer('/chat/70011', history(messageJson('shown')));
+    const { bloc, states, send, connections } = setUp();
+    await send({ kind: 'InitChat', accountId: '70011' });
+    backend.answer('/chat/70011', { status: 500, json: { message: 'boom' } });
+    connections.open_[0].onLifecycle?.('reconnect', undefined);
+    await bloc.idle();
+    const first = connections.opened[0].options;
+    await send({ kind: 'Dispose' });
+    first.onLifecycle?.('reconnect', undefined);
+    await bloc.idle();
+    expect(kinds(states)).toEqual(['ChatLoading', 'ChatLoaded']);
+    expect(backend.seen.filter((request) => request.path === '/chat/70011')).toHaveLength(2);
+  });
+});
+
 describe('ChatBloc SendMessage', () => {
   it('appends exactly one local message, stamped now, after the server took it', async () => {
     backend.answer('/chat/70011', history());

@@ -14,7 +14,9 @@ export type ChatEvent =
   | { readonly kind: 'SendMessage'; readonly text: string }
   | { readonly kind: 'SendMessageScope'; readonly models: readonly MessageModel[] }
   | { readonly kind: 'MessageReceived'; readonly message: ChatMessage }
-  | { readonly kind: 'Dispose' };
+  | { readonly kind: 'Dispose' }
+  /** The machine's own, after its socket reconnected: what was written meanwhile comes with the history. */
+  | { readonly kind: 'ReloadHistory' };
 
 export type ChatState =
   | ChatCommonState
@@ -57,6 +59,8 @@ export class ChatBloc extends EventStateMachine<ChatEvent, ChatState> {
   private accountId = '';
   private messageList: ChatMessage[] = [];
   private live: LiveMessages | undefined;
+  /** Server ids of the history reloaded after a reconnect; their live copies are not shown again. */
+  private reloadedIds = new Set<number>();
   private stopLifecycle: (() => void) | undefined;
 
   constructor(options: ChatBlocOptions) {
@@ -96,12 +100,15 @@ export class ChatBloc extends EventStateMachine<ChatEvent, ChatState> {
       case 'SendMessageScope':
         return this.sendScope(event.models, emit);
       case 'MessageReceived':
+        if (event.message.id !== undefined && this.reloadedIds.has(event.message.id)) return;
         this.messageList.push(event.message);
         emit({ kind: 'NewMessage', message: event.message });
         return;
       case 'Dispose':
         this.teardown();
         return;
+      case 'ReloadHistory':
+        return this.reload(emit);
     }
   }
 
@@ -109,6 +116,7 @@ export class ChatBloc extends EventStateMachine<ChatEvent, ChatState> {
     this.teardown();
     emit({ kind: 'ChatLoading' });
     this.accountId = accountId;
+    this.reloadedIds = new Set();
     try {
       const token = await this.readToken();
       if (token === null) throw new Error('No saved token for the support chat');
@@ -117,6 +125,9 @@ export class ChatBloc extends EventStateMachine<ChatEvent, ChatState> {
         authToken: token,
         topic: { kind: 'private', name: supportChannelName(accountId), event: SUPPORT_CHAT_EVENT },
         onMessage: (message) => this.add({ kind: 'MessageReceived', message }),
+        onLifecycle: (name) => {
+          if (name === 'reconnect') this.add({ kind: 'ReloadHistory' });
+        },
       });
       this.stopLifecycle = this.lifecycle().subscribe((phase) => {
         debugLog(`chat: application in the ${phase}`);
@@ -129,6 +140,23 @@ export class ChatBloc extends EventStateMachine<ChatEvent, ChatState> {
       ErrorLogger.log(error, (error as Error | undefined)?.stack);
       this.teardown();
       emit({ kind: 'ChatError' });
+    }
+  }
+
+  /**
+   * After the broadcaster was away: the history again, replacing the list, so that a message
+   * written meanwhile shows once. A failure keeps what is shown; the next reconnect tries again.
+   */
+  private async reload(emit: Emit<ChatState>): Promise<void> {
+    if (!this.live) return;
+    try {
+      const messages = await this.history(this.accountId);
+      if (!this.live) return;
+      this.messageList = messages;
+      this.reloadedIds = new Set(messages.flatMap((message) => (message.id === undefined ? [] : [message.id])));
+      emit({ kind: 'ChatLoaded', messages: [...messages] });
+    } catch (error) {
+      ErrorLogger.log(error, (error as Error | undefined)?.stack);
     }
   }
 

@@ -20,7 +20,7 @@ let token: string;
 const OTHER_ACCOUNT = '70012';
 
 beforeAll(async () => {
-  env = await startDemoEnvironment();
+  env = await startDemoEnvironment({ restart: { firstDelayMs: 200 } });
   setDebugSink(() => {});
   installAdapters(memoryAdapters());
   const answer = await fetch(`${env.apiUrl}/auth/token`, {
@@ -126,6 +126,41 @@ describe('the support chat against the demo environment and the real broadcaster
       ['и фото', MessageType.text],
       [url, MessageType.image],
     ]);
+  });
+});
+
+describe('the support chat while the broadcaster restarts', () => {
+  it('reconnects by itself and shows what was written meanwhile once, and what comes after once', async () => {
+    const { bloc, states } = chat();
+    bloc.add({ kind: 'InitChat', accountId: '70011' });
+    await bloc.idle();
+    await until(async () => (await listeners('70011')) === 1, 'the chat to join its channel');
+    const shown = () => {
+      let list: readonly { text: string }[] = [];
+      for (const state of states) {
+        if (state.kind === 'ChatLoaded') list = state.messages;
+        if (state.kind === 'NewMessage') list = [...list, state.message];
+      }
+      return list.map((message) => message.text);
+    };
+
+    const before = env.broadcasterPid();
+    process.kill(before!, 'SIGKILL');
+    await until(() => env.broadcasterPid() === undefined, 'the broadcaster to go down');
+    const meanwhile = `Пока вас не было ${Date.now()}`;
+    // Kept in the history although nobody could be told live.
+    expect((await operator('/chat/70011/answer', { method: 'POST', body: JSON.stringify({ text: meanwhile }) })).status).toBe(502);
+    await until(() => env.broadcasterPid() !== undefined, 'the broadcaster to run again', 20000);
+    await until(() => shown().includes(meanwhile), 'the message written meanwhile', 20000);
+    await until(async () => (await listeners('70011')) === 1, 'the chat to join its channel again', 20000);
+
+    const after = `После перезапуска ${Date.now()}`;
+    expect((await operator('/chat/70011/answer', { method: 'POST', body: JSON.stringify({ text: after }) })).status).toBe(201);
+    await until(() => shown().includes(after), 'the live answer after the restart');
+    await bloc.idle();
+    expect(shown().filter((text) => text === meanwhile || text === after)).toEqual([meanwhile, after]);
+    bloc.add({ kind: 'Dispose' });
+    await bloc.idle();
   });
 });
 
