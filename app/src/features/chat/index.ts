@@ -13,3 +13,12 @@ export { chatRoute, chatModalRoute, imageViewRoute } from './routes.ts';
 export { chatBlocKey, type ChatMachine } from './registryKeys.ts';
 export type { ChatEvent, ChatState } from './ChatBloc.ts';
 export { ChatMessage, MessageType } from './model.ts';
+
+// What the restore-password chat shares with this one: the message, the shown list, the live channel and the view.
+export { type MessageModel } from './model.ts';
+export { shownMessages, type ChatCommonState } from './chatStates.ts';
+export type { ChatTopic, LiveMessages, LiveMessagesOptions } from './liveMessages.ts';
+/** The live channel of a chat; socket.io loads with it, not with the application. */
+export const loadLiveMessages = () => import('./liveMessages.ts').then((module) => module.openLiveMessages);
+/** The chat view's components, in the chat's chunk. */
+export const loadChatView = () => import('./components/chatView.ts');
