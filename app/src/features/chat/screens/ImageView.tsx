@@ -15,7 +15,8 @@ import '../components/chat.css';
 export default function ImageView({ route }: ScreenProps) {
   useLanguage();
   const url = route.params?.url ?? (typeof route.args === 'string' ? route.args : '');
-  const status = useImageStatus(isStringUrl(url) ? url : 'about:invalid');
+  // The address may come from a link: only a web address is ever loaded.
+  const status = useImageStatus(/^https?:\/\//i.test(url) && isStringUrl(url) ? url : 'about:invalid');
   return (
     <ModalAppBarScaffold title="" contentClassName="image-view">
       {status === 'loading' && (
