@@ -73,6 +73,8 @@ describe.each(modes)('support chat in %s mode', (mode) => {
     await sendButton(page).click();
     await bubbles(page, text).waitFor();
     expect(await field(page).inputValue()).toBe('');
+    // The field is disabled while the text goes out, and has the focus again afterwards.
+    await expect.poll(() => field(page).evaluate((element) => element === document.activeElement)).toBe(true);
     await until(async () => (await serverHistory()).some((message) => message.text === text && message.sender === 'user'), 'the sent text on the server');
 
     const reply = `Ответ оператора ${mode} ${Date.now()}`;

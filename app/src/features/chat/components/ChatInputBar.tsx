@@ -47,6 +47,8 @@ export function ChatInputBar({ text, onTextChange, sending, canSend, onSend, inp
           aria-disabled={sending || !canSend || undefined}
           aria-busy={sending || undefined}
           style={{ color: canSend ? cssColor(UIColors.instance.primary) : undefined }}
+          // The field keeps the focus (and a phone its keyboard) when send is pressed.
+          onPointerDown={(event) => event.preventDefault()}
           onClick={() => {
             if (!sending) onSend();
           }}
