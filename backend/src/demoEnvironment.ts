@@ -57,6 +57,13 @@ export async function startDemoEnvironment(options: DemoEnvironmentOptions = {})
     clientOrigins: options.clientOrigins ?? DEFAULT_CLIENT_ORIGINS,
     publish: (message) => publish(message),
     listeners: (channel) => listeners(channel),
+    // What a crash of the broadcaster would do; the keeper starts it again.
+    killBroadcaster: () => {
+      const pid = broadcaster?.pid();
+      if (pid === undefined) return false;
+      process.kill(pid, 'SIGKILL');
+      return true;
+    },
     store: options.store,
   });
   const apiPort = options.apiPort ?? 0;
@@ -70,7 +77,7 @@ export async function startDemoEnvironment(options: DemoEnvironmentOptions = {})
   const address = app.server.address();
   const apiUrl = `http://${host}:${typeof address === 'object' && address ? address.port : apiPort}`;
 
-  let broadcaster: KeptBroadcaster;
+  let broadcaster: KeptBroadcaster | undefined;
   let broadcasterUrl: string;
   try {
     const broadcasterPort = options.broadcasterPort || (await freePort(host));

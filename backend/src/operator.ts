@@ -12,6 +12,7 @@ export interface OperatorDeps {
   operatorToken: string;
   publish: Publisher;
   listeners: ChannelListeners;
+  killBroadcaster?: () => boolean;
 }
 
 export const OPERATOR_TOKEN_HEADER = 'x-operator-token';
@@ -69,6 +70,12 @@ export async function operatorRoutes(app: FastifyInstance, deps: OperatorDeps): 
 
   void app.register(operatorNotificationRoutes, { store: deps.store });
   void app.register(operatorChatRoutes, { store: deps.store, publish: deps.publish, listeners: deps.listeners });
+
+  /** Kills the broadcaster, as a crash would: the environment starts it again after a pause. */
+  app.post('/broadcaster/kill', async (_request, reply) => {
+    if (!deps.killBroadcaster?.()) return reply.code(409).send({ message: 'No broadcaster is running' });
+    return { data: { killed: true } };
+  });
 
   /** Revokes every token of a subscriber, so their next request answers 401. */
   app.post<{ Body: { username: string } }>('/revoke', { schema: revokeSchema }, async (request, reply) => {

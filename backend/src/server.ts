@@ -19,6 +19,8 @@ export interface ServerOptions {
   publish?: Publisher;
   /** Asks the broadcaster who listens on a channel; or `listeners` to replace the HTTP client. */
   listeners?: ChannelListeners;
+  /** Ends the broadcaster as a crash would; false when none runs. */
+  killBroadcaster?: () => boolean;
   /** State to serve; a fresh store of the demo subscribers by default. */
   store?: DemoStore;
 }
@@ -55,6 +57,6 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   void app.register(broadcastingRoutes, { store });
   void app.register(notificationRoutes, { store });
   void app.register(chatRoutes, { store });
-  void app.register(operatorRoutes, { prefix: '/operator', store, operatorToken: options.operatorToken, publish, listeners });
+  void app.register(operatorRoutes, { prefix: '/operator', store, operatorToken: options.operatorToken, publish, listeners, killBroadcaster: options.killBroadcaster });
   return app;
 }

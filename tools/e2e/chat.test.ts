@@ -140,6 +140,25 @@ describe.each(modes)('support chat in %s mode', (mode) => {
     await until(async () => (await listeners()) === 0, 'the broadcaster to see the socket closed');
   });
 
+  test('reconnects after the broadcaster was killed and shows what was written meanwhile once', async ({ signedInPage: page, appUrl }) => {
+    await openChat(page, appUrl, mode);
+    await until(async () => (await listeners()) === 1, 'the chat to join its channel');
+    await operatorCall('/broadcaster/kill', {});
+    const meanwhile = `Пока вещатель лежал ${mode} ${Date.now()}`;
+    // Answered 502 while the broadcaster is down, but kept in the history.
+    await fetch(`${apiUrl}/operator/chat/${ACCOUNT}/answer`, {
+      method: 'POST',
+      headers: { 'X-Operator-Token': operatorToken, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ text: meanwhile }),
+    });
+    await bubbles(page, meanwhile).waitFor({ timeout: 30000 });
+    await until(async () => (await listeners().catch(() => 0)) === 1, 'the chat to join its channel again', 30000);
+    const after = `После перезапуска ${mode} ${Date.now()}`;
+    await operatorCall(`/chat/${ACCOUNT}/answer`, { text: after });
+    await bubbles(page, after).waitFor();
+    expect([await bubbles(page, meanwhile).count(), await bubbles(page, after).count()]).toEqual([1, 1]);
+  });
+
   test('a failed send keeps the text and the picked image, ready to send again', async ({ signedInPage: page, appUrl }) => {
     await openChat(page, appUrl, mode);
     await attach(page, png('kept.png', 120));
