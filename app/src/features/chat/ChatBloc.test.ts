@@ -205,7 +205,7 @@ describe('ChatBloc SendMessage', () => {
     await send({ kind: 'InitChat', accountId: '70011' }, { kind: 'SendMessage', text: 'hello' });
     expect(kinds(states).slice(2)).toEqual(['MessageSending', 'NewMessage']);
     const message = (states[3] as Extract<ChatState, { kind: 'NewMessage' }>).message;
-    expect(message).toMatchObject({ text: 'hello', createdAt: new Date(2026, 11, 21, 9, 30), sender: undefined, id: undefined });
+    expect(message).toMatchObject({ text: 'hello', type: MessageType.text, createdAt: new Date(2026, 11, 21, 9, 30), sender: undefined, id: undefined });
     expect(message.senderIsUser).toBe(true);
     expect(backend.seen.at(-1)).toMatchObject({ method: 'POST', path: '/chat/70011/send', body: { text: 'hello', type: 'text' } });
   });

@@ -7,7 +7,7 @@ import { appLifecycle, type AppLifecycle } from '../../platform/appLifecycle.ts'
 import { requestChatHistory, sendChatItem, sendChatText } from './api.ts';
 import type { ChatCommonState } from './chatStates.ts';
 import type { LiveMessages, OpenLiveMessages } from './liveMessages.ts';
-import { ChatMessage, type MessageModel } from './model.ts';
+import { ChatMessage, MessageType, type MessageModel } from './model.ts';
 
 export type ChatEvent =
   | { readonly kind: 'InitChat'; readonly accountId: string }
@@ -162,7 +162,7 @@ export class ChatBloc extends EventStateMachine<ChatEvent, ChatState> {
 
   private async send(text: string, emit: Emit<ChatState>): Promise<void> {
     emit({ kind: 'MessageSending' });
-    const message = ChatMessage.local(text, undefined, this.now());
+    const message = ChatMessage.local(text, MessageType.text, this.now());
     try {
       await this.sendText(this.accountId, text);
     } catch (error) {
