@@ -14,7 +14,7 @@ import { ScriptedBloc } from '../../../testing/scriptedBloc.ts';
 import ru from '../../../texts/ru.ts';
 import { Account } from '../../accounts/index.ts';
 import type { ChatEvent, ChatState } from '../ChatBloc.ts';
-import { ChatMessage } from '../model.ts';
+import { ChatMessage, MessageType } from '../model.ts';
 import { chatBlocKey, chatTokenReaderKey } from '../registryKeys.ts';
 import { ChatPage } from './ChatPage.tsx';
 import { StackScaffold } from '../../../ui/scaffolds.tsx';
@@ -74,6 +74,15 @@ describe('ChatPage', () => {
     expect(field().disabled).toBe(true);
     act(() => chat.set({ kind: 'MessageSendingError' }));
     expect(field().value).toBe('  Помогите  ');
+  });
+
+  it('draws an image message whose text is no web address as a bubble with only its time', () => {
+    const { chat, container } = setUp();
+    const at = new Date(2026, 11, 20, 14, 5);
+    act(() => chat.set({ kind: 'ChatLoaded', messages: [new ChatMessage({ text: 'files/photo.png', type: MessageType.image, createdAt: at })] }));
+    const bubble = container.querySelector('.chat-bubble')!;
+    expect(bubble.textContent).toBe('14:05');
+    expect(bubble.querySelector('img, button')).toBeNull();
   });
 
   it('sends nothing for a text of spaces', () => {
