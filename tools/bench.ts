@@ -16,6 +16,7 @@ import { signedInBrowser } from './lib/signedInBrowser.ts';
 import { firstSignInLighthouse, measureFirstSignIn } from './lib/firstSignIn.ts';
 import { servicePageLighthouse } from './lib/servicePageBench.ts';
 import type { Timing } from './lib/timings.ts';
+import { measureChatOpening } from './bench/chatOpening.ts';
 
 interface Figure {
   name: string;
@@ -107,6 +108,10 @@ async function main(): Promise<void> {
     console.log(`Timing first sign-ins, ${TIMING_RUNS} runs…`);
     const signIn = await measureFirstSignIn(server.url, TIMING_RUNS, 'solo', 'solo123');
     figures.push({ name: 'First sign-in: "Войти" pressed → balance visible (median)', value: signIn.median, unit: 'ms', note: `${signIn.min}–${signIn.max}` });
+
+    console.log(`Timing the opening of a 2,000-message chat against the seeded one, ${TIMING_RUNS} runs each, in turn…`);
+    const chat = await measureChatOpening(server.url, environment.apiUrl, environment.operatorToken, TIMING_RUNS);
+    figures.push({ name: 'Navigation start → newest of 2,000 chat messages shown (median)', value: chat.long.median, unit: 'ms', note: `${chat.long.min}–${chat.long.max}; seeded chat of 9: ${spread(chat.short)}` });
 
     console.log('Timing start-up in Chromium (5 runs each)…');
     const startup = await measureStartup(server.url, 5);

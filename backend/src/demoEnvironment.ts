@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { keepBroadcasterRunning, type KeptBroadcaster, type RestartPolicy } from './broadcaster.ts';
 import { assertPortFree, freePort, PortInUseError } from './ports.ts';
-import { httpPublisher, PublishError, type Publisher } from './publisher.ts';
+import { httpChannelListeners, httpPublisher, PublishError, type ChannelListeners, type Publisher } from './publisher.ts';
 import { buildServer } from './server.ts';
 import { DEFAULT_BROADCASTER_APP_ID, DEFAULT_CLIENT_ORIGINS, DEFAULT_HOST, PORT_SETTING } from './settings.ts';
 import type { DemoStore } from './store.ts';
@@ -49,10 +49,21 @@ export async function startDemoEnvironment(options: DemoEnvironmentOptions = {})
   let publish: Publisher = async () => {
     throw new PublishError('the broadcaster is not running');
   };
+  let listeners: ChannelListeners = async () => {
+    throw new PublishError('the broadcaster is not running');
+  };
   const app = buildServer({
     operatorToken,
     clientOrigins: options.clientOrigins ?? DEFAULT_CLIENT_ORIGINS,
     publish: (message) => publish(message),
+    listeners: (channel) => listeners(channel),
+    // What a crash of the broadcaster would do; the keeper starts it again.
+    killBroadcaster: () => {
+      const pid = broadcaster?.pid();
+      if (pid === undefined) return false;
+      process.kill(pid, 'SIGKILL');
+      return true;
+    },
     store: options.store,
   });
   const apiPort = options.apiPort ?? 0;
@@ -66,7 +77,7 @@ export async function startDemoEnvironment(options: DemoEnvironmentOptions = {})
   const address = app.server.address();
   const apiUrl = `http://${host}:${typeof address === 'object' && address ? address.port : apiPort}`;
 
-  let broadcaster: KeptBroadcaster;
+  let broadcaster: KeptBroadcaster | undefined;
   let broadcasterUrl: string;
   try {
     const broadcasterPort = options.broadcasterPort || (await freePort(host));
@@ -83,6 +94,7 @@ export async function startDemoEnvironment(options: DemoEnvironmentOptions = {})
     });
     broadcasterUrl = broadcaster.url;
     publish = httpPublisher({ url: broadcasterUrl, appId, appKey });
+    listeners = httpChannelListeners({ url: broadcasterUrl, appId, appKey });
   } catch (error) {
     await app.close();
     throw error;

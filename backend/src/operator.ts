@@ -1,11 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { wireEventName } from './liveEvents.ts';
+import { operatorChatRoutes } from './operatorChat.ts';
 import { operatorNotificationRoutes } from './operatorNotifications.ts';
 import { operatorAccountRoutes } from './operatorAccounts.ts';
 import { operatorAnswerRoutes, type ChosenAnswers } from './operatorAnswers.ts';
 import { operatorTransactionRoutes } from './operatorTransactions.ts';
 import { operatorSupportRoutes } from './operatorSupport.ts';
-import { PublishError, type Publisher } from './publisher.ts';
+import { PublishError, type ChannelListeners, type Publisher } from './publisher.ts';
 import { safeEqual } from './safeEqual.ts';
 import type { DemoStore } from './store.ts';
 
@@ -14,6 +15,8 @@ export interface OperatorDeps {
   operatorToken: string;
   publish: Publisher;
   answers: ChosenAnswers;
+  listeners: ChannelListeners;
+  killBroadcaster?: () => boolean;
 }
 
 export const OPERATOR_TOKEN_HEADER = 'x-operator-token';
@@ -73,6 +76,13 @@ export async function operatorRoutes(app: FastifyInstance, deps: OperatorDeps): 
 
   void app.register(operatorNotificationRoutes, { store: deps.store });
   void app.register(operatorSupportRoutes, { store: deps.store });
+  void app.register(operatorChatRoutes, { store: deps.store, publish: deps.publish, listeners: deps.listeners });
+
+  /** Kills the broadcaster, as a crash would: the environment starts it again after a pause. */
+  app.post('/broadcaster/kill', async (_request, reply) => {
+    if (!deps.killBroadcaster?.()) return reply.code(409).send({ message: 'No broadcaster is running' });
+    return { data: { killed: true } };
+  });
 
   /** Revokes every token of a subscriber, so their next request answers 401. */
   app.post<{ Body: { username: string } }>('/revoke', { schema: revokeSchema }, async (request, reply) => {

@@ -43,3 +43,22 @@ export function httpPublisher(client: BroadcasterClient): Publisher {
     if (!answer.ok) throw new PublishError(`the broadcaster refused the event (HTTP ${answer.status})`, answer.status);
   };
 }
+
+/** How many sockets listen on a channel (wire name); asked of the broadcaster. */
+export type ChannelListeners = (channel: string) => Promise<number>;
+
+/** Asks the broadcaster's HTTP API ("GET /apps/:appId/channels/:channel"). */
+export function httpChannelListeners(client: BroadcasterClient): ChannelListeners {
+  const base = `${client.url.replace(/\/+$/, '')}/apps/${encodeURIComponent(client.appId)}/channels/`;
+  return async (channel) => {
+    let answer: Response;
+    try {
+      answer = await fetch(`${base}${encodeURIComponent(channel)}?auth_key=${encodeURIComponent(client.appKey)}`);
+    } catch (error) {
+      throw new PublishError(`the broadcaster cannot be reached: ${(error as Error).message}`);
+    }
+    if (!answer.ok) throw new PublishError(`the broadcaster refused the question (HTTP ${answer.status})`, answer.status);
+    const body = (await answer.json()) as { subscription_count?: unknown };
+    return typeof body.subscription_count === 'number' ? body.subscription_count : 0;
+  };
+}

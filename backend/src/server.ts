@@ -3,10 +3,11 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { demoSubscribers } from './fixtures/subscribers.ts';
 import { operatorRoutes } from './operator.ts';
 import { ChosenAnswers } from './operatorAnswers.ts';
-import { httpPublisher, type BroadcasterClient, type Publisher } from './publisher.ts';
+import { httpChannelListeners, httpPublisher, type BroadcasterClient, type ChannelListeners, type Publisher } from './publisher.ts';
 import { authRoutes } from './routes/auth.ts';
 import { accountActionRoutes } from './routes/accountActions.ts';
 import { broadcastingRoutes } from './routes/broadcasting.ts';
+import { chatRoutes } from './routes/chat.ts';
 import { notificationRoutes } from './routes/notifications.ts';
 import { paymentRoutes } from './routes/payments.ts';
 import { serviceActionRoutes } from './routes/serviceActions.ts';
@@ -23,11 +24,15 @@ export interface ServerOptions {
   /** Where operator events are published; or `publish` to replace the HTTP client. */
   broadcaster?: BroadcasterClient;
   publish?: Publisher;
+  /** Asks the broadcaster who listens on a channel; or `listeners` to replace the HTTP client. */
+  listeners?: ChannelListeners;
+  /** Ends the broadcaster as a crash would; false when none runs. */
+  killBroadcaster?: () => boolean;
   /** State to serve; a fresh store of the demo subscribers by default. */
   store?: DemoStore;
 }
 
-const noBroadcaster: Publisher = async () => {
+const noBroadcaster = async (): Promise<never> => {
   throw new Error('no broadcaster configured');
 };
 
@@ -35,6 +40,7 @@ const noBroadcaster: Publisher = async () => {
 export function buildServer(options: ServerOptions): FastifyInstance {
   const store = options.store ?? new DemoStore(demoSubscribers());
   const publish = options.publish ?? (options.broadcaster ? httpPublisher(options.broadcaster) : noBroadcaster);
+  const listeners = options.listeners ?? (options.broadcaster ? httpChannelListeners(options.broadcaster) : noBroadcaster);
 
   // No logger: request bodies and Authorization headers carry passwords and tokens.
   const app = Fastify({ logger: false });
@@ -49,6 +55,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     origin: options.clientOrigins,
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'X-Requested-With'],
+    // The chat reads a file's name from it.
+    exposedHeaders: ['Content-Disposition'],
   });
   const answers = new ChosenAnswers();
   answers.install(app);
@@ -63,6 +71,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   void app.register(supportMailRoutes, { store });
   void app.register(restorePasswordRoutes, { store });
   void app.register(payLinkRoutes, { store, clientOrigins: options.clientOrigins });
-  void app.register(operatorRoutes, { prefix: '/operator', store, operatorToken: options.operatorToken, publish, answers });
+  void app.register(chatRoutes, { store });
+  void app.register(operatorRoutes, { prefix: '/operator', store, operatorToken: options.operatorToken, publish, answers, listeners, killBroadcaster: options.killBroadcaster });
   return app;
 }

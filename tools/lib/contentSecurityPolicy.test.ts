@@ -33,7 +33,7 @@ describe('the policy of the demo build', () => {
       "default-src 'none'",
       "script-src 'self' 'wasm-unsafe-eval'",
       "style-src 'self' 'unsafe-inline'",
-      "img-src 'self' data:",
+      "img-src 'self' data: http://127.0.0.1:3000 blob:",
       "font-src 'self'",
       "connect-src 'self' http://127.0.0.1:3000 http://127.0.0.1:6001 ws://127.0.0.1:6001",
       "worker-src 'self'",
@@ -94,7 +94,7 @@ describe('hosts from the configuration and the settings', () => {
     });
     const policy = contentSecurityPolicy({ apiEndpoint: 'https://billing.example.com', extraSources });
     expect(policy['frame-src']).toEqual(["'self'", 'https://billing.example.com', 'https://pay.example.com/checkout/', 'https://3ds.example.org']);
-    expect(policy['img-src']).toEqual(["'self'", 'data:', 'https://*.cdn.example.com', 'blob:']);
+    expect(policy['img-src']).toEqual(["'self'", 'data:', 'https://billing.example.com', 'blob:', 'https://*.cdn.example.com']);
     expect(policy['font-src']).toEqual(["'self'"]);
     expect(policy['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"]);
   });

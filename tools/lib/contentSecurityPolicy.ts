@@ -81,8 +81,9 @@ export function contentSecurityPolicy(input: PolicyInput): Directives {
     // The toolkit's components without a shadow root add their styles as <style> elements at run
     // time, too many and too changeable to hash (docs/contentSecurityPolicy.md).
     'style-src': ["'self'", "'unsafe-inline'"],
-    // The iOS pull-to-refresh checkmark is a data: SVG mask.
-    'img-src': ["'self'", 'data:'],
+    // The iOS pull-to-refresh checkmark is a data: SVG mask; chat pictures come from the API's
+    // host, and a picked photo is previewed from its local file (blob:) while it uploads.
+    'img-src': ["'self'", 'data:', api, 'blob:'],
     'font-src': ["'self'"],
     'connect-src': ["'self'", api, probe, ...(input.chatEndpoint ? chatSources(input.chatEndpoint) : [])],
     'worker-src': ["'self'"],

@@ -3,7 +3,7 @@ import type { AxiosAdapter, AxiosInstance, AxiosResponse } from 'axios';
 type Axios = typeof import('axios');
 // The HTTP library loads with the first request, so the first screen does not wait for it; a
 // failed load (no network at that moment) is tried again by the next request.
-const loadAxios: () => Promise<Axios> = loadOnce(() => import('axios'));
+export const loadAxios: () => Promise<Axios> = loadOnce(() => import('axios'));
 
 /** Fetches the HTTP library before the first request needs it; a failure is left to that request. */
 export function preloadHttp(): void {
@@ -230,7 +230,7 @@ function toResponse(method: string, url: string, answer: AxiosResponse<unknown>)
   });
 }
 
-function decodeJson(body: unknown): unknown {
+export function decodeJson(body: unknown): unknown {
   if (typeof body !== 'string') return body ?? null;
   if (body.trim() === '') return null;
   try {
@@ -248,7 +248,7 @@ function decodeLenient(body: unknown): unknown {
   }
 }
 
-function plainHeaders(headers: unknown): ResponseHeaders {
+export function plainHeaders(headers: unknown): ResponseHeaders {
   const source =
     headers && typeof (headers as { toJSON?: unknown }).toJSON === 'function'
       ? (headers as { toJSON(): unknown }).toJSON()
@@ -273,7 +273,7 @@ const SOCKET_CODES = new Set([
   'EPIPE',
 ]);
 
-function mapFailure(method: string, url: string, error: unknown, axios: Axios | undefined): unknown {
+export function mapFailure(method: string, url: string, error: unknown, axios: Axios | undefined): unknown {
   if (error instanceof HttpFailure || error instanceof FormatFailure) return error;
   if (axios?.isAxiosError(error)) {
     // Keep none of axios' error: its config holds the Authorization header and the body.

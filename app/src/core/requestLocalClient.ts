@@ -1,7 +1,7 @@
-import type { AxiosAdapter } from 'axios';
-import { ApiClient, type Query } from './apiClient.ts';
+import type { AxiosAdapter, AxiosRequestConfig } from 'axios';
+import { ApiClient, REQUEST_TIMEOUT_MS, decodeJson, loadAxios, mapFailure, plainHeaders, type Query } from './apiClient.ts';
 import { ApiConfig } from './apiConfig.ts';
-import type { ApiResponse } from './errors.ts';
+import { HttpFailure, type ApiResponse, type ResponseHeaders } from './errors.ts';
 
 export type LocalMethod = 'GET' | 'HEAD' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
@@ -44,9 +44,13 @@ export class RequestLocalClient {
 
   private readonly endpoint: string | undefined;
   private readonly http: ApiClient;
+  private readonly timeoutMs: number;
+  private readonly adapter: AxiosAdapter | undefined;
 
   constructor(options: RequestLocalClientOptions = {}) {
     this.endpoint = options.endpoint;
+    this.timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
+    this.adapter = options.adapter;
     this.http = new ApiClient({ endpoint: '', store: noStoredToken, timeoutMs: options.timeoutMs, adapter: options.adapter });
   }
 
@@ -57,4 +61,91 @@ export class RequestLocalClient {
     const headers = request.bearer === undefined ? undefined : { Authorization: `Bearer ${request.bearer}` };
     return this.http.request(method, url, { query: request.query, data: request.data, headers });
   }
+
+  /** POSTs `file` as the multipart part `part` to the endpoint followed by `path`; the answer's JSON is decoded. */
+  async upload(path: string, part: string, file: UploadFile, bearer?: string): Promise<ApiResponse> {
+    if (!path.startsWith('/')) throw new TypeError(`A request-local path begins with "/": ${JSON.stringify(path)}`);
+    const form = new FormData();
+    form.append(part, file.blob, file.name);
+    // No Content-Type of our own: the transport writes the one with the form's boundary.
+    const answer = await this.transfer({
+      method: 'POST',
+      url: (this.endpoint ?? ApiConfig.instance.endpoint) + path,
+      data: form,
+      headers: bearer === undefined ? {} : { Authorization: `Bearer ${bearer}` },
+      responseType: 'text',
+      timeout: this.timeoutMs,
+    });
+    return { status: answer.status, data: decodeJson(answer.data), headers: answer.headers };
+  }
+
+  /** HEAD of an absolute http(s) address, without authorisation. */
+  async head(url: string): Promise<ApiResponse> {
+    const answer = await this.transfer({ method: 'HEAD', url: absolute(url), responseType: 'text', timeout: this.timeoutMs });
+    return { status: answer.status, data: null, headers: answer.headers };
+  }
+
+  /** GET of an absolute http(s) address as a file, without authorisation and without a time limit. */
+  async download(url: string, onProgress?: ProgressListener): Promise<DownloadedFile> {
+    const answer = await this.transfer({
+      method: 'GET',
+      url: absolute(url),
+      responseType: 'blob',
+      timeout: 0,
+      onDownloadProgress: (event) => onProgress?.(event.loaded, typeof event.total === 'number' && event.total > 0 ? event.total : -1),
+    });
+    return { blob: answer.data as Blob, headers: answer.headers };
+  }
+
+  private async transfer(config: AxiosRequestConfig): Promise<{ status: number; data: unknown; headers: ResponseHeaders }> {
+    const method = config.method ?? 'GET';
+    const url = config.url ?? '';
+    let axios: Awaited<ReturnType<typeof loadAxios>> | undefined;
+    let answer: { status: number; data: unknown; headers: ResponseHeaders };
+    try {
+      axios = await loadAxios();
+      const raw = await axios.default.request({
+        ...config,
+        adapter: this.adapter,
+        validateStatus: () => true,
+        transitional: { clarifyTimeoutError: true },
+      });
+      answer = { status: raw.status, data: raw.data, headers: plainHeaders(raw.headers) };
+    } catch (error) {
+      // The failure keeps the method and the address only, never the token or the file.
+      throw mapFailure(method, url, error, axios);
+    }
+    if (answer.status < 200 || answer.status >= 300) {
+      throw new HttpFailure({
+        reason: 'status',
+        message: `Request failed with status code ${answer.status}`,
+        method,
+        url,
+        response: { status: answer.status, data: null, headers: answer.headers },
+      });
+    }
+    return answer;
+  }
 }
+
+/** A file picked on the device, as it is uploaded. */
+export interface UploadFile {
+  readonly blob: Blob;
+  /** The name the form part carries. */
+  readonly name: string;
+}
+
+/** A downloaded file with the answer's headers (names in lower case). */
+export interface DownloadedFile {
+  readonly blob: Blob;
+  readonly headers: ResponseHeaders;
+}
+
+/** Received bytes and the total, -1 when the answer does not say. */
+export type ProgressListener = (received: number, total: number) => void;
+
+function absolute(url: string): string {
+  if (!/^https?:\/\//i.test(url)) throw new TypeError('Only http and https addresses are fetched');
+  return url;
+}
+

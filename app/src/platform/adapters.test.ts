@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { ErrorLogger } from '../core/errorLogger.ts';
 import { installAdapters } from './adapters.ts';
+import { appLifecycle } from './appLifecycle.ts';
+import { fileSaver } from './fileSaver.ts';
+import { imagePicker } from './imagePicker.ts';
+import { MemoryAppLifecycle } from './memoryAppLifecycle.ts';
+import { MemoryFileSaver } from './memoryFileSaver.ts';
+import { MemoryImagePicker } from './memoryImagePicker.ts';
 import { assetBundle } from './assetBundle.ts';
 import { biometrics } from './biometrics.ts';
 import { checkInternet } from './connectivity.ts';
@@ -27,6 +33,9 @@ describe('before start-up installs the adapters', () => {
     ['PushMessaging', () => pushMessaging()],
     ['AssetBundle', () => assetBundle()],
     ['Connectivity', () => checkInternet()],
+    ['AppLifecycle', () => appLifecycle()],
+    ['ImagePicker', () => imagePicker()],
+    ['FileSaver', () => fileSaver()],
   ])('a use of %s fails and names the port', (port, use) => {
     expect(use).toThrow(`No ${port} adapter is installed`);
   });
@@ -42,8 +51,14 @@ describe('installAdapters', () => {
     const assets = new MemoryAssetBundle({ 'config/config': 'x' });
     const reporting = new MemoryReporting();
     const payments = new MemoryPaymentPage();
+    const lifecycle = new MemoryAppLifecycle();
+    const picker = new MemoryImagePicker();
+    const saver = new MemoryFileSaver();
 
     installAdapters({
+      appLifecycle: lifecycle,
+      imagePicker: picker,
+      fileSaver: saver,
       secureStore: store,
       sqlDatabaseFactory: async () => databases,
       biometrics: device,
@@ -61,6 +76,7 @@ describe('installAdapters', () => {
     expect(assetBundle()).toBe(assets);
     expect(await checkInternet()).toBe(false);
     expect(paymentPageHost()).toBe(payments);
+    expect([appLifecycle(), imagePicker(), fileSaver()]).toEqual([lifecycle, picker, saver]);
     ErrorLogger.log(new Error('token=abc went wrong'));
     expect(reporting.errors.map((error) => error.message)).toEqual(['token=[redacted] went wrong']);
   });

@@ -1,16 +1,22 @@
 import { setCrashReporter } from '../core/errorLogger.ts';
+import { appLifecycleSlot, type AppLifecycle } from './appLifecycle.ts';
 import { assetBundleSlot, type AssetBundle } from './assetBundle.ts';
 import { biometricsSlot, type Biometrics } from './biometrics.ts';
 import { internetProbeSlot, type InternetProbe } from './connectivity.ts';
+import { fileSaverSlot, type FileSaver } from './fileSaver.ts';
+import { imagePickerSlot, type ImagePicker } from './imagePicker.ts';
 import { loadOnce } from './loadOnce.ts';
 import { paymentPageSlot, type PaymentPageHost } from './paymentPage.ts';
 import { pushMessagingSlot, type PushMessaging } from './pushMessaging.ts';
 import type { ReportingSink } from './reporting.ts';
 import { secureStoreSlot, type SecureStore } from './secureStore.ts';
 import { sqlDatabaseFactorySlot, type SqlDatabaseFactoryLoader } from './sqlDatabase.ts';
+import { webAppLifecycle } from './webAppLifecycle.ts';
 import { WebAssetBundle } from './webAssetBundle.ts';
 import { webInternetProbe } from './webConnectivity.ts';
 import { WebPaymentPage } from './webPaymentPage.ts';
+import { webFileSaver } from './webFileSaver.ts';
+import { webImagePicker } from './webImagePicker.ts';
 import { webPushMessaging } from './webPushMessaging.ts';
 import { webReporting } from './webReporting.ts';
 import { WebSecureStore } from './webSecureStore.ts';
@@ -24,6 +30,9 @@ export interface PlatformAdapters {
   readonly assetBundle: AssetBundle;
   readonly internetProbe: InternetProbe;
   readonly paymentPage: PaymentPageHost;
+  readonly appLifecycle: AppLifecycle;
+  readonly imagePicker: ImagePicker;
+  readonly fileSaver: FileSaver;
   /** `null` reports nowhere. */
   readonly reporting: ReportingSink | null;
 }
@@ -42,6 +51,9 @@ export function installAdapters(choice: 'web' | 'native' | PlatformAdapters): Pl
   assetBundleSlot.install(adapters.assetBundle);
   internetProbeSlot.install(adapters.internetProbe);
   paymentPageSlot.install(adapters.paymentPage);
+  appLifecycleSlot.install(adapters.appLifecycle);
+  imagePickerSlot.install(adapters.imagePicker);
+  fileSaverSlot.install(adapters.fileSaver);
   const sink = adapters.reporting;
   setCrashReporter(sink && ((error, stack) => sink.report(error, stack)));
   return adapters;
@@ -60,6 +72,9 @@ function webAdapters(): PlatformAdapters {
     assetBundle: new WebAssetBundle(),
     internetProbe: webInternetProbe,
     paymentPage: new WebPaymentPage(),
+    appLifecycle: webAppLifecycle,
+    imagePicker: webImagePicker,
+    fileSaver: webFileSaver,
     reporting: webReporting,
   };
 }

@@ -1,7 +1,10 @@
 import type { PlatformAdapters } from './adapters.ts';
+import { MemoryAppLifecycle } from './memoryAppLifecycle.ts';
 import { MemoryAssetBundle } from './memoryAssetBundle.ts';
 import { MemoryBiometrics } from './memoryBiometrics.ts';
 import { MemoryPaymentPage } from './memoryPaymentPage.ts';
+import { MemoryFileSaver } from './memoryFileSaver.ts';
+import { MemoryImagePicker } from './memoryImagePicker.ts';
 import { MemoryReporting } from './memoryReporting.ts';
 import { MemorySecureStore } from './memorySecureStore.ts';
 import { memorySqlDatabaseFactory } from './memorySqlDatabase.ts';
@@ -21,6 +24,9 @@ export function memoryAdapters(given: Partial<PlatformAdapters> = {}): PlatformA
     assetBundle: new MemoryAssetBundle(),
     internetProbe: async () => true,
     paymentPage: new MemoryPaymentPage(),
+    appLifecycle: new MemoryAppLifecycle(),
+    imagePicker: new MemoryImagePicker(),
+    fileSaver: new MemoryFileSaver(),
     reporting: new MemoryReporting(),
     ...given,
   };

@@ -349,6 +349,29 @@ const en: Texts = {
       apartment: 'apt.',
     },
   },
+  chat: {
+    title: 'Support chat',
+    enterMessage: 'Message',
+    sendError: 'The message could not be sent',
+    fileDeleted: 'File deleted',
+    messageDeleted: 'Message deleted',
+    send: 'Send',
+    camera: 'Take a photo',
+    gallery: 'Choose a photo',
+    attachments: 'Attached photos',
+    removeImage: 'Remove the photo',
+    retryUpload: 'Upload the photo again',
+    uploading: 'The photo is uploading',
+    openImage: 'Open the photo',
+    download: 'Download the file',
+    downloaded: 'File downloaded',
+    downloading: 'The file is downloading',
+    messages: 'Messages',
+  },
+  imageView: {
+    fileDeleted: 'File deleted',
+    image: 'Photo',
+  },
 };
 
 export default en;

@@ -349,6 +349,29 @@ const ru = {
       apartment: 'кв.',
     },
   },
+  chat: {
+    title: 'Чат с поддержкой',
+    enterMessage: 'Сообщение',
+    sendError: 'Не удалось отправить сообщение',
+    fileDeleted: 'Файл удалён',
+    messageDeleted: 'Сообщение удалено',
+    send: 'Отправить',
+    camera: 'Сделать фото',
+    gallery: 'Выбрать фото',
+    attachments: 'Прикреплённые фото',
+    removeImage: 'Убрать фото',
+    retryUpload: 'Загрузить фото ещё раз',
+    uploading: 'Фото загружается',
+    openImage: 'Открыть фото',
+    download: 'Скачать файл',
+    downloaded: 'Файл скачан',
+    downloading: 'Файл скачивается',
+    messages: 'Сообщения',
+  },
+  imageView: {
+    fileDeleted: 'Файл удалён',
+    image: 'Фото',
+  },
 } as const;
 
 type Shape<T> = { readonly [K in keyof T]: T[K] extends string ? string : Shape<T[K]> };

@@ -17,6 +17,10 @@ export interface ScaffoldProps {
   children?: ReactNode;
   /** Buttons at the trailing end of the title bar. */
   end?: ReactNode;
+  /** Kept under the content, above the keyboard (a chat's input bar). */
+  footer?: ReactNode;
+  /** A class of the content, for a screen's own background. */
+  contentClassName?: string;
 }
 
 /**
@@ -36,7 +40,7 @@ function TitleBar({ title, start, end }: { title: string; start: ReactNode; end?
 }
 
 /** The frame of a screen opened as a modal page; its button closes it. */
-export function ModalAppBarScaffold({ title, children }: ScaffoldProps) {
+export function ModalAppBarScaffold({ title, children, footer, contentClassName }: ScaffoldProps) {
   const navigator = useNavigator();
   useLanguage();
   const label = localize('closeScreen');
@@ -53,7 +57,8 @@ export function ModalAppBarScaffold({ title, children }: ScaffoldProps) {
   return (
     <>
       <TitleBar title={title} start={start} />
-      <ion-content>{children}</ion-content>
+      <ion-content className={contentClassName}>{children}</ion-content>
+      {footer}
     </>
   );
 }
@@ -83,11 +88,12 @@ export function StackAppBarScaffold({ title, children, end }: ScaffoldProps) {
 }
 
 /** Like `StackAppBarScaffold`, on a white page. */
-export function StackScaffold({ title, children }: ScaffoldProps) {
+export function StackScaffold({ title, children, footer }: ScaffoldProps) {
   return (
     <>
       <TitleBar title={title} start={<BackButton />} />
       <ion-content className="app-page--white">{children}</ion-content>
+      {footer}
     </>
   );
 }

@@ -8,7 +8,6 @@ import { Account, type AccountState } from '../../accounts/index.ts';
 import { accountJson } from '../../../testing/answers.ts';
 import { renderInApp, scriptedBlocs } from '../../../testing/appHarness.tsx';
 import { installTestConfig, resetTestConfig } from '../../../testing/config.ts';
-import { CHAT_ROUTE_NAME } from '../routes.ts';
 import SupportTab from './SupportTab.tsx';
 
 beforeAll(async () => {
@@ -52,6 +51,6 @@ describe('SupportTab', () => {
   it('opens the support chat', async () => {
     const { user, navigator } = open({ kind: 'AccountUninitialized' });
     await user.click(item('support.chat'));
-    expect(navigator.topName).toBe(CHAT_ROUTE_NAME);
+    expect(navigator.topName).toBe('/chat');
   });
 });

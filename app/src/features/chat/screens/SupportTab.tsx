@@ -1,7 +1,6 @@
 import { chatbubblesOutline, mailOutline } from 'ionicons/icons';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { localize } from '../../../core/localize.ts';
-import type { RouteSpec } from '../../../core/navigator.ts';
 import { accountBlocKey, type AccountState } from '../../accounts/index.ts';
 import { useBlocState } from '../../../ui/blocHooks.ts';
 import { Loader } from '../../../ui/Loader.tsx';
@@ -9,15 +8,10 @@ import { MenuList } from '../../../ui/MenuList.tsx';
 import { useNavigator } from '../../../ui/navigatorContext.ts';
 import { useRegistered } from '../../../ui/registryContext.ts';
 import { useLanguage } from '../../../ui/useLanguage.ts';
-import { CHAT_ROUTE_NAME, supportMessageRoute } from '../routes.ts';
+import { chatRoute, supportMessageRoute } from '../routes.ts';
 import '../components/support.css';
 
 defineContent();
-
-/** The support chat, whose screen the chat feature registers under its name. */
-function chatRoute(): RouteSpec {
-  return { name: CHAT_ROUTE_NAME, screen: CHAT_ROUTE_NAME, presentation: 'page', path: CHAT_ROUTE_NAME };
-}
 
 function accountNumberOf(state: AccountState): string | undefined {
   return state.kind === 'AccountLoaded' || state.kind === 'AccountRefreshed' ? state.account.number : undefined;
