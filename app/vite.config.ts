@@ -9,7 +9,7 @@ import { clientDefines, loadSettings } from '../tools/settings.mjs';
 import { BUILD_TARGET, eagerCompileHint } from '../tools/lib/viteCommon.ts';
 import { firstScreenPlugin } from '../tools/lib/firstScreen.ts';
 import { bootSplashPlugin } from '../tools/lib/bootSplash.ts';
-import { iconModulesPlugin } from '../tools/lib/iconModules.ts';
+import { inlineIconsPlugin } from '../tools/lib/inlineIcons.ts';
 import { pureModulesPlugin } from '../tools/lib/pureModules.ts';
 
 const CSP_HEADER = 'Content-Security-Policy';
@@ -60,7 +60,7 @@ function contentSecurityPolicyPlugin(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), iconModulesPlugin(), pureModulesPlugin(), firstScreenPlugin(), bootSplashPlugin(), eagerCompileHint(), contentSecurityPolicyPlugin()],
+  plugins: [react(), inlineIconsPlugin(), pureModulesPlugin(), firstScreenPlugin(), bootSplashPlugin(), eagerCompileHint(), contentSecurityPolicyPlugin()],
   define: clientDefines(),
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
   preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 4173), strictPort: true },
