@@ -78,7 +78,7 @@ export async function operatorRoutes(app: FastifyInstance, deps: OperatorDeps): 
   void app.register(operatorNotificationRoutes, { store: deps.store });
   void app.register(operatorSupportRoutes, { store: deps.store });
   void app.register(operatorChatRoutes, { store: deps.store, publish: deps.publish, listeners: deps.listeners });
-  void app.register(operatorRestoreChatRoutes, { store: deps.store, publish: deps.publish });
+  void app.register(operatorRestoreChatRoutes, { store: deps.store, publish: deps.publish, listeners: deps.listeners });
 
   /** Kills the broadcaster, as a crash would: the environment starts it again after a pause. */
   app.post('/broadcaster/kill', async (_request, reply) => {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { wireEventName } from './liveEvents.ts';
-import { PublishError, type Publisher } from './publisher.ts';
+import { PublishError, type ChannelListeners, type Publisher } from './publisher.ts';
 import { restoreDeskOf } from './restoreDesk.ts';
 import { restoreIdParams } from './routes/restoreChat.ts';
 import type { DemoStore } from './store.ts';
@@ -19,7 +19,7 @@ const answerSchema = {
 };
 
 /** The operator's side of the restoration chats; registered inside the operator routes, behind their token. */
-export async function operatorRestoreChatRoutes(app: FastifyInstance, deps: { store: DemoStore; publish: Publisher }): Promise<void> {
+export async function operatorRestoreChatRoutes(app: FastifyInstance, deps: { store: DemoStore; publish: Publisher; listeners: ChannelListeners }): Promise<void> {
   const desk = restoreDeskOf(deps.store);
 
   /** Answers in a restoration chat: kept in its history and pushed live to an open chat. */
@@ -42,5 +42,16 @@ export async function operatorRestoreChatRoutes(app: FastifyInstance, deps: { st
     const history = desk.historyOf(request.params.uuid);
     if (!history) return reply.code(404).send({ message: 'No such restoration' });
     return { data: history };
+  });
+
+  /** How many open chats listen on the restoration's channel, as the broadcaster counts them. */
+  app.get<{ Params: { uuid: string } }>('/restore-chat/:uuid/listeners', { schema: { params: restoreIdParams } }, async (request, reply) => {
+    const channel = restoreChatChannel(request.params.uuid);
+    try {
+      return { data: { channel, listeners: await deps.listeners(channel) } };
+    } catch (error) {
+      if (error instanceof PublishError) return reply.code(502).send({ message: error.message });
+      throw error;
+    }
   });
 }

@@ -23,7 +23,7 @@ beforeEach(async () => {
       if (broadcasterDown) throw new PublishError('broadcaster unreachable');
       published.push(message);
     },
-    listeners: async () => 0,
+    listeners: async (channel) => (channel.startsWith('restore-password.') ? 1 : 0),
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
@@ -69,6 +69,9 @@ describe('the restoration chat', () => {
       { channel: `restore-password.${uuid}`, name: 'Radezazeded\\Irovi\\Virevo\\RestorePasswordEvent', data: { message: messages[2] } },
     ]);
     expect((await call(url, `/operator/restore-chat/${uuid}`, { headers: operator })).body).toEqual({ data: messages });
+    expect((await call(url, `/operator/restore-chat/${uuid}/listeners`, { headers: operator })).body).toEqual({
+      data: { channel: `restore-password.${uuid}`, listeners: 1 },
+    });
   });
 
   it('keeps the answer when the broadcaster is down, and says so', async () => {
