@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
+import type { StateMachine } from '../../../core/eventStateMachine.ts';
 import { localize } from '../../../core/localize.ts';
 import { showActionError } from '../../../ui/actionErrorToaster.ts';
 import { useBlocListener, useBlocState } from '../../../ui/blocHooks.ts';
@@ -11,7 +12,7 @@ import type { ScreenProps } from '../../../ui/screen.ts';
 import { useScreenBloc } from '../../../ui/screenBloc.ts';
 import { useLanguage } from '../../../ui/useLanguage.ts';
 import { ChatMessage, imageViewRoute, loadChatView, shownMessages } from '../../chat/index.ts';
-import { RestoreChatBloc, type RestoreChatEvent } from '../RestoreChatBloc.ts';
+import { RestoreChatBloc, type RestoreChatEvent, type RestoreChatState } from '../RestoreChatBloc.ts';
 import type { RestoreChatArgs } from '../routes.ts';
 
 const SCROLL_AFTER_SEND_MS = 150;
@@ -23,12 +24,15 @@ const ChatInputBar = lazyPart<ComponentProps<ChatView['ChatInputBar']>>(() => lo
 /** The chat view's chunk, which the route loads beside this screen's. */
 export const preloadRestoreChat = () => Promise.all([ChatMessageList.preload(), ChatInputBar.preload()]);
 
+/** The restoration chat as the screen sees it; tests give a scripted one. */
+export type RestoreChatMachine = StateMachine<RestoreChatEvent, RestoreChatState> & { close(): void };
+
 export interface RestorePasswordChatProps extends ScreenProps {
   /** A machine of the request-local client and the configured broadcaster by default. */
-  readonly createBloc?: () => RestoreChatBloc;
+  readonly createBloc?: () => RestoreChatMachine;
 }
 
-const newBloc = () => new RestoreChatBloc();
+const newBloc = (): RestoreChatMachine => new RestoreChatBloc();
 
 /** Both arguments of a filed request, or neither: the stored restoration's chat is then loaded. */
 export function initChatOf(args: unknown): RestoreChatEvent {
