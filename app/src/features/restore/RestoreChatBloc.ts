@@ -67,12 +67,9 @@ export class RestoreChatBloc extends EventStateMachine<RestoreChatEvent, Restore
     this.now = options.now ?? (() => new Date());
   }
 
+  /** The messages as received. */
   get messages(): readonly ChatMessage[] {
     return this.messageList;
-  }
-
-  get isConnected(): boolean {
-    return this.live !== undefined;
   }
 
   override close(): void {

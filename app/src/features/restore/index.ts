@@ -8,5 +8,3 @@ export const restoreFeature: FeatureModule = {
 };
 
 export { restorePasswordByPhoneRequestRoute, restorePasswordChatRoute, type RestoreChatArgs } from './routes.ts';
-/** The restoration chat's machine, which push messages of a restoration may open later. */
-export type { RestoreChatEvent, RestoreChatState } from './RestoreChatBloc.ts';
