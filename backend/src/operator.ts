@@ -6,6 +6,7 @@ import { operatorAccountRoutes } from './operatorAccounts.ts';
 import { operatorAnswerRoutes, type ChosenAnswers } from './operatorAnswers.ts';
 import { operatorTransactionRoutes } from './operatorTransactions.ts';
 import { operatorSupportRoutes } from './operatorSupport.ts';
+import { operatorRestoreChatRoutes } from './operatorRestoreChat.ts';
 import { PublishError, type ChannelListeners, type Publisher } from './publisher.ts';
 import { safeEqual } from './safeEqual.ts';
 import type { DemoStore } from './store.ts';
@@ -77,6 +78,7 @@ export async function operatorRoutes(app: FastifyInstance, deps: OperatorDeps): 
   void app.register(operatorNotificationRoutes, { store: deps.store });
   void app.register(operatorSupportRoutes, { store: deps.store });
   void app.register(operatorChatRoutes, { store: deps.store, publish: deps.publish, listeners: deps.listeners });
+  void app.register(operatorRestoreChatRoutes, { store: deps.store, publish: deps.publish, listeners: deps.listeners });
 
   /** Kills the broadcaster, as a crash would: the environment starts it again after a pause. */
   app.post('/broadcaster/kill', async (_request, reply) => {

@@ -16,7 +16,7 @@ export interface FiledRestoreRequest {
 
 /** A restoration call as it reached the demo: which one, and whether it came with an "Authorization". */
 export interface RestoreCall {
-  action: 'phone' | 'request';
+  action: 'phone' | 'request' | 'chat';
   authorization: boolean;
 }
 
@@ -31,11 +31,39 @@ export interface ChatMessageJson {
   type: 'text';
 }
 
+/** Who wrote a message of a restoration chat: the operator ("im") or the person restoring. */
+export type RestoreSender = 'im' | 'user';
+
 /** The restoration requests filed with the demo, and every restoration call it took. */
 export class RestoreDesk {
   readonly requests: FiledRestoreRequest[] = [];
   readonly calls: RestoreCall[] = [];
+  private readonly chats = new Map<string, ChatMessageJson[]>();
   private nextMessageId = 5001;
+
+  /** The chat of a filed request, oldest first; undefined for an id nobody was given. */
+  historyOf(uuid: string): readonly ChatMessageJson[] | undefined {
+    return this.chats.get(uuid);
+  }
+
+  /** Adds a message to the chat of a filed request; undefined for an unknown id. */
+  add(uuid: string, text: string, sender: RestoreSender, now = new Date()): ChatMessageJson | undefined {
+    const chat = this.chats.get(uuid);
+    if (!chat) return undefined;
+    const created = formatMoment(now);
+    const message: ChatMessageJson = {
+      id: this.nextMessageId++,
+      line_id: 1,
+      text,
+      sender,
+      account_id: uuid,
+      created_at: created,
+      updated_at: created,
+      type: 'text',
+    };
+    chat.push(message);
+    return message;
+  }
 
   file(request: Omit<FiledRestoreRequest, 'uuid' | 'created_at'>, now = new Date()): { filed: FiledRestoreRequest; first: ChatMessageJson } {
     const filed = { ...request, uuid: randomUUID(), created_at: formatMoment(now) };
@@ -50,6 +78,7 @@ export class RestoreDesk {
       updated_at: filed.created_at,
       type: 'text',
     };
+    this.chats.set(filed.uuid, [first]);
     return { filed, first };
   }
 }

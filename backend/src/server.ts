@@ -12,6 +12,7 @@ import { notificationRoutes } from './routes/notifications.ts';
 import { paymentRoutes } from './routes/payments.ts';
 import { serviceActionRoutes } from './routes/serviceActions.ts';
 import { restorePasswordRoutes } from './routes/restorePassword.ts';
+import { restoreChatRoutes } from './routes/restoreChat.ts';
 import { payLinkRoutes } from './routes/payLink.ts';
 import { servicesRoutes } from './routes/services.ts';
 import { subscriberRoutes } from './routes/subscriber.ts';
@@ -70,6 +71,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   void app.register(paymentRoutes, { store });
   void app.register(supportMailRoutes, { store });
   void app.register(restorePasswordRoutes, { store });
+  void app.register(restoreChatRoutes, { store });
   void app.register(payLinkRoutes, { store, clientOrigins: options.clientOrigins });
   void app.register(chatRoutes, { store });
   void app.register(operatorRoutes, { prefix: '/operator', store, operatorToken: options.operatorToken, publish, answers, listeners, killBroadcaster: options.killBroadcaster });

@@ -167,8 +167,8 @@ describe.each(modes)('support and password restoration in %s mode', (mode) => {
     await field(page, ru.restorePassword.request.house).fill('5');
     await field(page, ru.restorePassword.request.apartment).fill('12');
     await button(page, ru.restorePassword.send).click();
-    await toasts(page).getByText(ru.restorePassword.request.sent).waitFor();
-    await screen(page).getByRole('button', { name: ru.login.loginButton }).waitFor();
+    // The request opens its chat with the operator's first message.
+    await screen(page).locator('.chat-bubble--operator', { hasText: 'Анна' }).waitFor();
 
     const { requests, calls } = await operatorRead<RestoreLog>('restore-requests');
     expect(requests.find((request) => request.last_name === surname)).toMatchObject({

@@ -339,7 +339,6 @@ const en: Texts = {
       house: 'House',
       building: 'Building',
       apartment: 'Apartment',
-      sent: 'Your request has been sent. An operator will answer you in the chat',
     },
     addressAbbr: {
       city: 'c.',

@@ -339,7 +339,6 @@ const ru = {
       house: 'Дом',
       building: 'Корпус',
       apartment: 'Квартира',
-      sent: 'Заявка отправлена. Оператор ответит вам в чате',
     },
     addressAbbr: {
       city: 'г.',

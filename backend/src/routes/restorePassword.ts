@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { formatMoment } from '../fixtures/dates.ts';
 import { nationalDigits, phoneOutcome } from '../fixtures/restorePhones.ts';
-import { restoreDeskOf, type RestoreDesk } from '../restoreDesk.ts';
+import { restoreDeskOf, type RestoreCall, type RestoreDesk } from '../restoreDesk.ts';
 import type { DemoStore } from '../store.ts';
 
 interface PhoneBody {
@@ -39,7 +39,7 @@ const requestSchema = {
 };
 
 /** A restoration call carries no sign-in: one that does is refused, and every call is recorded. */
-function recordCall(desk: RestoreDesk, action: 'phone' | 'request') {
+export function recordRestoreCall(desk: RestoreDesk, action: RestoreCall['action']) {
   return async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> => {
     const authorization = request.headers.authorization !== undefined;
     desk.calls.push({ action, authorization });
@@ -64,7 +64,7 @@ export async function restorePasswordRoutes(app: FastifyInstance, { store }: { s
     '/restore-password',
     {
       schema: { querystring: { type: 'object', properties: { action: { type: 'string', enum: ['phone'] } } } },
-      onRequest: async (request, reply) => recordCall(desk, actionOf(request.query))(request, reply),
+      onRequest: async (request, reply) => recordRestoreCall(desk, actionOf(request.query))(request, reply),
       // Each action has its own body; the schema is chosen by the query.
       preHandler: async (request, reply) => {
         const schema = request.query.action === 'phone' ? phoneSchema : requestSchema;

@@ -24,7 +24,7 @@ export type { ChatEvent, ChatState } from './ChatBloc.ts';
 export { ChatMessage, MessageType } from './model.ts';
 
 // What the restore-password chat shares with this one: the message, the shown list, the live channel and the view.
-export { type MessageModel } from './model.ts';
+export { chatMessageJson, type MessageModel } from './model.ts';
 export { shownMessages, type ChatCommonState } from './chatStates.ts';
 export type { ChatTopic, LiveMessages, LiveMessagesOptions } from './liveMessages.ts';
 /** The live channel of a chat; socket.io loads with it, not with the application. */

@@ -2,7 +2,8 @@ import { ErrorLogger } from '../../core/errorLogger.ts';
 import { EventStateMachine, type Emit } from '../../core/eventStateMachine.ts';
 import { pushMessaging, type PushMessaging } from '../../platform/pushMessaging.ts';
 import { RestorePasswordIdRepository } from '../auth/index.ts';
-import type { RestoreChatMessage, RestoreRequest } from './model.ts';
+import type { ChatMessage } from '../chat/index.ts';
+import type { RestoreRequest } from './model.ts';
 import { RESTORE_REQUEST_ERROR } from './phoneRestoreApi.ts';
 import { sendRestoreRequest } from './restoreRequestApi.ts';
 
@@ -12,11 +13,11 @@ export type RestoreRequestState =
   | { readonly kind: 'RestoreRequestUninitialized' }
   | { readonly kind: 'RestoreRequestLoading' }
   /** The request is filed: its chat opens with the operator's first message. */
-  | { readonly kind: 'RestoreRequestLoaded'; readonly initialMessage: RestoreChatMessage; readonly uuid: string }
+  | { readonly kind: 'RestoreRequestLoaded'; readonly initialMessage: ChatMessage; readonly uuid: string }
   | { readonly kind: 'RestoreRequestError' };
 
 export interface RestoreRequestBlocOptions {
-  send?: (request: RestoreRequest, pushToken: string | null) => Promise<RestoreChatMessage>;
+  send?: (request: RestoreRequest, pushToken: string | null) => Promise<ChatMessage>;
   push?: PushMessaging;
   restoreIds?: Pick<RestorePasswordIdRepository, 'persistRestoreId'>;
 }

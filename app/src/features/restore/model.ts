@@ -1,4 +1,5 @@
-import { integer, list, memberOf, moment, number, optional, recordOf, text, underData, type JsonSchema } from '../../core/jsonReader.ts';
+import { integer, list, moment, number, optional, recordOf, text, underData, type JsonSchema } from '../../core/jsonReader.ts';
+import { chatMessageJson } from '../chat/index.ts';
 
 /** What the restoration forms collect; every field is a text, empty when not filled. */
 export interface RestoreRequest {
@@ -36,36 +37,5 @@ export const phoneRestoreJson: JsonSchema<PhoneRestore> = recordOf(
 
 export const phoneRestoreAnswerJson = underData(phoneRestoreJson);
 
-export const MESSAGE_TYPES = ['text', 'file', 'image'] as const;
-export type MessageType = (typeof MESSAGE_TYPES)[number];
-
-/** One message of a chat, as the answer of a restoration request carries the first one. */
-export interface RestoreChatMessage {
-  readonly id?: number;
-  readonly text: string;
-  readonly sender?: string;
-  readonly accountId?: string;
-  readonly createdAt?: Date;
-  readonly type?: MessageType;
-}
-
-export const chatMessageJson: JsonSchema<RestoreChatMessage> = recordOf(
-  {
-    id: optional(number),
-    text,
-    sender: optional(text),
-    account_id: optional(text),
-    created_at: optional(moment),
-    type: optional(memberOf(MESSAGE_TYPES)),
-  },
-  (json) => ({
-    ...(json.id !== undefined && { id: json.id }),
-    text: json.text,
-    ...(json.sender !== undefined && { sender: json.sender }),
-    ...(json.account_id !== undefined && { accountId: json.account_id }),
-    ...(json.created_at !== undefined && { createdAt: json.created_at }),
-    ...(json.type !== undefined && { type: json.type }),
-  }),
-);
-
+// The first message of the chat a request opens is read as every chat message is.
 export const restoreRequestAnswerJson = underData(list(chatMessageJson));

@@ -2,7 +2,8 @@ import { ServerErrorException } from '../../core/errors.ts';
 import { readJson } from '../../core/jsonReader.ts';
 import { localize } from '../../core/localize.ts';
 import { RequestLocalClient } from '../../core/requestLocalClient.ts';
-import { restoreRequestAnswerJson, type RestoreChatMessage, type RestoreRequest } from './model.ts';
+import type { ChatMessage } from '../chat/index.ts';
+import { restoreRequestAnswerJson, type RestoreRequest } from './model.ts';
 import { RESTORE_REQUEST_ERROR, type RestoreClient } from './phoneRestoreApi.ts';
 
 const ADDRESS_PARTS = ['street', 'house', 'building', 'apartment'] as const;
@@ -25,7 +26,7 @@ export async function sendRestoreRequest(
   request: RestoreRequest,
   pushToken: string | null,
   client: RestoreClient = RequestLocalClient.instance,
-): Promise<RestoreChatMessage> {
+): Promise<ChatMessage> {
   const answer = await client.request('POST', '/restore-password', {
     data: {
       first_name: request.firstName,

@@ -1,5 +1,6 @@
 import type { RouteSpec } from '../../core/navigator.ts';
 import { routeTo, type RouteDefinition } from '../../ui/featureModule.ts';
+import type { ChatMessage } from '../chat/index.ts';
 
 // The restoration pages follow one another from the login; none is opened by a link.
 
@@ -27,8 +28,15 @@ export const restoreInfoPageScreen: RouteDefinition = {
   load: () => import('./screens/RestoreInfoPage.tsx'),
 };
 
-/** The restoration chat's route name; its screen comes with the restoration chat. */
-export const RESTORE_CHAT_ROUTE_NAME = '/restore_password_chat';
+/** The chat with the operator that a filed request opens; its id stays out of the address. */
+export const restorePasswordChatScreen: RouteDefinition = {
+  name: '/restore_password_chat',
+  presentation: 'page',
+  linkable: false,
+  title: 'restorePassword.title',
+  // The chat view comes from the chat's chunk, loaded beside this one, so the page draws at once.
+  load: () => import('./screens/RestorePasswordChat.tsx').then(async (screen) => (await screen.preloadRestoreChat(), screen)),
+};
 
 /** What the request page is opened with: the number the phone page was given. */
 export interface RestorePasswordRequestArgs {
@@ -42,16 +50,19 @@ export const restorePasswordRequestRoute = (phoneNumber: string): RouteSpec<Rest
 export const restoreInfoPageRoute = () => routeTo(restoreInfoPageScreen);
 
 /** Every page of the restoration. */
-export const restoreRoutes: readonly RouteDefinition[] = [restorePasswordByPhoneRequestScreen, restorePasswordRequestScreen, restoreInfoPageScreen];
+export const restoreRoutes: readonly RouteDefinition[] = [
+  restorePasswordByPhoneRequestScreen,
+  restorePasswordRequestScreen,
+  restoreInfoPageScreen,
+  restorePasswordChatScreen,
+];
 
-/** What the chat of a restoration is opened with after a filed request. */
+/** What the restoration chat is opened with after a filed request; without both, the stored restoration's chat. */
 export interface RestoreChatArgs {
-  readonly initialMessage?: unknown;
+  readonly initialMessage?: ChatMessage;
   readonly uuid?: string;
 }
 
-/** The restoration chat, when this build has its screen; nothing otherwise. */
-export function restorePasswordChatRoute(args?: RestoreChatArgs): RouteSpec<RestoreChatArgs> | undefined {
-  const chat = restoreRoutes.find((definition) => definition.name === RESTORE_CHAT_ROUTE_NAME);
-  return chat && routeTo<RestoreChatArgs>(chat, args === undefined ? {} : { args });
+export function restorePasswordChatRoute(args?: RestoreChatArgs): RouteSpec<RestoreChatArgs> {
+  return routeTo<RestoreChatArgs>(restorePasswordChatScreen, args === undefined ? {} : { args });
 }

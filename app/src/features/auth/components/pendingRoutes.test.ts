@@ -16,10 +16,11 @@ describe('the login screen links', () => {
   });
 
   it.each([
-    ['a new restoration', openRestorePasswordByPhoneRequest],
-    // The build has no restoration chat yet: a stored request starts over by phone.
-    ['a stored restoration', openRestorePasswordChat],
-  ])('open the phone restoration for %s', (_case, open) => {
-    expect(opened(open)?.name).toBe('/restore_password_by_phone_request');
+    ['the phone restoration for a new restoration', openRestorePasswordByPhoneRequest, '/restore_password_by_phone_request'],
+    ['the stored restoration\'s chat', openRestorePasswordChat, '/restore_password_chat'],
+  ])('open %s, without arguments', (_case, open, name) => {
+    const route = opened(open);
+    expect(route?.name).toBe(name);
+    expect(route?.args).toBeUndefined();
   });
 });

@@ -7,9 +7,9 @@ export function openSupportMessage(navigator: Navigator): void {
   navigator.push(supportMessageRoute());
 }
 
-/** "/restore_password_chat", without arguments; the phone request while the build has no such chat. */
+/** "/restore_password_chat", without arguments: the chat of the stored restoration. */
 export function openRestorePasswordChat(navigator: Navigator): void {
-  navigator.push(restorePasswordChatRoute() ?? restorePasswordByPhoneRequestRoute());
+  navigator.push(restorePasswordChatRoute());
 }
 
 /** "/restore_password_by_phone_request". */

@@ -11,7 +11,8 @@ import { memoryAdapters } from '../../../platform/memoryAdapters.ts';
 import { renderInApp, scriptedBlocs } from '../../../testing/appHarness.tsx';
 import { installTestConfig, resetTestConfig } from '../../../testing/config.ts';
 import { currentToast, resetToastsForTests } from '../../../ui/toaster.ts';
-import type { RestoreChatMessage, RestoreRequest } from '../model.ts';
+import { ChatMessage } from '../../chat/index.ts';
+import type { RestoreRequest } from '../model.ts';
 import { RestoreRequestBloc } from '../RestoreRequestBloc.ts';
 import { restorePasswordByPhoneRequestRoute, restorePasswordRequestRoute } from '../routes.ts';
 import RestorePasswordRequest from './RestorePasswordRequest.tsx';
@@ -28,9 +29,9 @@ afterEach(() => {
   resetToastsForTests();
 });
 
-const first: RestoreChatMessage = { id: 1, text: 'Здравствуйте!', sender: 'im', accountId: 'uuid-1' };
+const first = new ChatMessage({ id: 1, text: 'Здравствуйте!', sender: 'im', accountId: 'uuid-1' });
 
-function open(send: (request: RestoreRequest) => Promise<RestoreChatMessage>) {
+function open(send: (request: RestoreRequest) => Promise<ChatMessage>) {
   const sent = vi.fn(send);
   const navigator = new Navigator();
   navigator.push({ name: '/login', screen: '/login', presentation: 'none' });
@@ -58,11 +59,11 @@ describe('RestorePasswordRequest', () => {
     expect(sent).not.toHaveBeenCalled();
   });
 
-  it('sends the filled request with the phone number it was given, and goes back to the login', async () => {
+  it('sends the filled request with the phone number it was given, and opens its chat right above the login', async () => {
     const { sent, user, navigator } = open(async () => first);
     await fill(user, { surname: 'Петрова', name: 'Анна', city: 'Казань', house: '5а', apartment: '12' });
     await user.click(press());
-    await waitFor(() => expect(navigator.topName).toBe('/login'));
+    await waitFor(() => expect(navigator.topName).toBe('/restore_password_chat'));
     expect(sent.mock.calls[0][0]).toEqual({
       lastName: 'Петрова',
       firstName: 'Анна',
@@ -75,7 +76,8 @@ describe('RestorePasswordRequest', () => {
       building: '',
       apartment: '12',
     });
-    expect(currentToast()).toMatchObject({ text: localize('restorePassword.request.sent'), type: 'Success' });
+    expect(navigator.stack.map((entry) => entry.name)).toEqual(['/login', '/restore_password_chat']);
+    expect(navigator.top?.args).toEqual({ initialMessage: first, uuid: 'uuid-1' });
   });
 
   it('keeps the page and what was typed when the request fails', async () => {

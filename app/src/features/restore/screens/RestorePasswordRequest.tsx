@@ -7,7 +7,6 @@ import { useNavigator } from '../../../ui/navigatorContext.ts';
 import { StackAppBarScaffold } from '../../../ui/scaffolds.tsx';
 import type { ScreenProps } from '../../../ui/screen.ts';
 import { useScreenBloc } from '../../../ui/screenBloc.ts';
-import { showToast, ToastType } from '../../../ui/toaster.ts';
 import type { TextInputContentType } from '../../../ui/textInputRules.ts';
 import { validateAndWatch } from '../../../ui/form.ts';
 import { UIForm, useForm } from '../../../ui/UIForm.tsx';
@@ -64,9 +63,7 @@ export default function RestorePasswordRequest({ route, createBloc = newBloc }: 
     } else if (state.kind === 'RestoreRequestLoaded') {
       // Back from the chat leads to the login.
       navigator.popUntil(LOGIN_ROUTE_NAME);
-      const chat = restorePasswordChatRoute({ initialMessage: state.initialMessage, uuid: state.uuid });
-      if (chat) navigator.push(chat);
-      else showToast(localize('restorePassword.request.sent'), ToastType.Success);
+      navigator.push(restorePasswordChatRoute({ initialMessage: state.initialMessage, uuid: state.uuid }));
     }
   });
 
