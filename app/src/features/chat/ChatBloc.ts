@@ -5,7 +5,7 @@ import { EventStateMachine, type Emit } from '../../core/eventStateMachine.ts';
 import { RequestLocalClient } from '../../core/requestLocalClient.ts';
 import { appLifecycle, type AppLifecycle } from '../../platform/appLifecycle.ts';
 import { requestChatHistory, sendChatItem, sendChatText } from './api.ts';
-import type { ChatCommonState } from './chatStates.ts';
+import { sendTextMessage, type ChatCommonState } from './chatStates.ts';
 import type { LiveMessages, OpenLiveMessages } from './liveMessages.ts';
 import { ChatMessage, MessageType, type MessageModel } from './model.ts';
 
@@ -160,18 +160,9 @@ export class ChatBloc extends EventStateMachine<ChatEvent, ChatState> {
     }
   }
 
-  private async send(text: string, emit: Emit<ChatState>): Promise<void> {
-    emit({ kind: 'MessageSending' });
+  private send(text: string, emit: Emit<ChatState>): Promise<void> {
     const message = ChatMessage.local(text, MessageType.text, this.now());
-    try {
-      await this.sendText(this.accountId, text);
-    } catch (error) {
-      ErrorLogger.log(error, (error as Error | undefined)?.stack);
-      emit({ kind: 'MessageSendingError' });
-      return;
-    }
-    this.messageList.push(message);
-    emit({ kind: 'NewMessage', message });
+    return sendTextMessage(() => this.sendText(this.accountId, text), message, this.messageList, emit);
   }
 
   private async sendScope(models: readonly MessageModel[], emit: Emit<ChatState>): Promise<void> {

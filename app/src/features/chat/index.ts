@@ -25,7 +25,7 @@ export { ChatMessage, MessageType } from './model.ts';
 
 // What the restore-password chat shares with this one: the message, the shown list, the live channel and the view.
 export { chatMessageJson, type MessageModel } from './model.ts';
-export { shownMessages, type ChatCommonState } from './chatStates.ts';
+export { sendTextMessage, shownMessages, type ChatCommonState } from './chatStates.ts';
 export type { ChatTopic, LiveMessages, LiveMessagesOptions } from './liveMessages.ts';
 /** The live channel of a chat; socket.io loads with it, not with the application. */
 export const loadLiveMessages = () => import('./liveMessages.ts').then((module) => module.openLiveMessages);

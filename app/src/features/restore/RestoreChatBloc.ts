@@ -3,7 +3,7 @@ import { debugLog } from '../../core/debugLog.ts';
 import { ErrorLogger } from '../../core/errorLogger.ts';
 import { EventStateMachine, type Emit } from '../../core/eventStateMachine.ts';
 import { RestorePasswordIdRepository } from '../auth/index.ts';
-import { ChatMessage, loadLiveMessages, type ChatCommonState, type LiveMessages, type LiveMessagesOptions } from '../chat/index.ts';
+import { ChatMessage, loadLiveMessages, sendTextMessage, type ChatCommonState, type LiveMessages, type LiveMessagesOptions } from '../chat/index.ts';
 import { requestRestoreChatHistory, sendRestoreChatText } from './restoreChatApi.ts';
 
 export type RestoreChatEvent =
@@ -119,18 +119,9 @@ export class RestoreChatBloc extends EventStateMachine<RestoreChatEvent, Restore
     }
   }
 
-  private async send(text: string, emit: Emit<RestoreChatState>): Promise<void> {
-    emit({ kind: 'MessageSending' });
+  private send(text: string, emit: Emit<RestoreChatState>): Promise<void> {
     const message = new ChatMessage({ text, createdAt: this.now() });
-    try {
-      await this.sendText(this.restoreId, text);
-    } catch (error) {
-      ErrorLogger.log(error, (error as Error | undefined)?.stack);
-      emit({ kind: 'MessageSendingError' });
-      return;
-    }
-    this.messageList.push(message);
-    emit({ kind: 'NewMessage', message });
+    return sendTextMessage(() => this.sendText(this.restoreId, text), message, this.messageList, emit);
   }
 
   /** Ends the connection; the list and the state stay. */

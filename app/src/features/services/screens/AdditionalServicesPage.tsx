@@ -2,8 +2,6 @@ import { useEffect, useState } from 'react';
 import { localize } from '../../../core/localize.ts';
 import { ActionButton } from '../../../ui/ActionButton.tsx';
 import { useBlocListener, useBlocState } from '../../../ui/blocHooks.ts';
-import { Loader } from '../../../ui/Loader.tsx';
-import { NetworkError } from '../../../ui/NetworkError.tsx';
 import { useRegistered } from '../../../ui/registryContext.ts';
 import type { ScreenProps } from '../../../ui/screen.ts';
 import { StackAppBarScaffold } from '../../../ui/scaffolds.tsx';
@@ -18,9 +16,9 @@ import { CaptionedValue, VALUE } from '../components/CaptionedValue.tsx';
 import { CurrentServiceCard } from '../components/CurrentServiceCard.tsx';
 import { DescriptionDialog } from '../components/DescriptionDialog.tsx';
 import { DetailsLink } from '../components/DetailsLink.tsx';
+import { OfferList } from '../components/OfferList.tsx';
 import { PriceText } from '../components/PriceText.tsx';
 import { RoutedService } from '../components/RoutedService.tsx';
-import { SECONDARY_TEXT } from '../components/ServiceItem.tsx';
 import { useAccountNumber } from '../components/useRouteService.ts';
 import { AddServToggleDialog } from './AddServToggleDialog.tsx';
 import { HEADING } from './TariffChangePage.tsx';
@@ -76,32 +74,17 @@ function AdditionalServicesContent({ service }: { readonly service: Service }) {
     setPending(undefined);
   };
 
-  let offer;
-  if (state.kind === 'AdditionalServicesListError') {
-    offer = <NetworkError onRetry={fetch} />;
-  } else if (state.kind !== 'AdditionalServicesListLoaded') {
-    offer = (
-      <div className="service-screen__centre">
-        <Loader />
-      </div>
-    );
-  } else if (state.services.length === 0) {
-    offer = (
-      <div className="service-screen__centre">
-        <UIText text={localize('addServs.noAvailableTariffs')} style={{ fontSize: 15, color: SECONDARY_TEXT }} textAlign="center" />
-      </div>
-    );
-  } else {
-    offer = (
-      <ul className="service-offers__list">
-        {state.services.map((additional, index) => (
-          <li key={`${index}-${additional.id ?? ''}`}>
-            <OfferCard offer={additional} onDetails={() => setDetails(additional)} onToggle={() => toggle(additional)} />
-          </li>
-        ))}
-      </ul>
-    );
-  }
+  const offer = (
+    <OfferList
+      offers={state.kind === 'AdditionalServicesListLoaded' ? state.services : undefined}
+      failed={state.kind === 'AdditionalServicesListError'}
+      emptyText={localize('addServs.noAvailableTariffs')}
+      onRetry={fetch}
+      keyOf={(additional) => String(additional.id ?? '')}
+    >
+      {(additional) => <OfferCard offer={additional} onDetails={() => setDetails(additional)} onToggle={() => toggle(additional)} />}
+    </OfferList>
+  );
 
   return (
     <div className="service-offers">

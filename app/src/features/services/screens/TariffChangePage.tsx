@@ -2,8 +2,6 @@ import { useEffect, useState } from 'react';
 import { localize } from '../../../core/localize.ts';
 import { ActionButton } from '../../../ui/ActionButton.tsx';
 import { useBlocState } from '../../../ui/blocHooks.ts';
-import { Loader } from '../../../ui/Loader.tsx';
-import { NetworkError } from '../../../ui/NetworkError.tsx';
 import { useRegistered } from '../../../ui/registryContext.ts';
 import type { ScreenProps } from '../../../ui/screen.ts';
 import { StackAppBarScaffold } from '../../../ui/scaffolds.tsx';
@@ -18,6 +16,7 @@ import { CaptionedValue, VALUE } from '../components/CaptionedValue.tsx';
 import { CurrentServiceCard } from '../components/CurrentServiceCard.tsx';
 import { DescriptionDialog } from '../components/DescriptionDialog.tsx';
 import { DetailsLink } from '../components/DetailsLink.tsx';
+import { OfferList } from '../components/OfferList.tsx';
 import { PriceText } from '../components/PriceText.tsx';
 import { RoutedService } from '../components/RoutedService.tsx';
 import { SECONDARY_TEXT } from '../components/ServiceItem.tsx';
@@ -51,32 +50,17 @@ function TariffChangeContent({ service }: { readonly service: Service }) {
     if (bloc.state.kind === 'TariffsListUninitialized') bloc.add({ kind: 'FetchTariffs', accountId, serviceId: service.id });
   }, [bloc, accountId, service.id]);
 
-  let offer;
-  if (state.kind === 'TariffsListError') {
-    offer = <NetworkError onRetry={fetch} />;
-  } else if (state.kind !== 'TariffsListLoaded') {
-    offer = (
-      <div className="service-screen__centre">
-        <Loader />
-      </div>
-    );
-  } else if (state.tariffs.length === 0) {
-    offer = (
-      <div className="service-screen__centre">
-        <UIText text={localize('tariffChange.noAvailableTariffs')} style={{ fontSize: 15, color: SECONDARY_TEXT }} textAlign="center" />
-      </div>
-    );
-  } else {
-    offer = (
-      <ul className="service-offers__list">
-        {state.tariffs.map((tariff, index) => (
-          <li key={`${index}-${tariff.id}`}>
-            <TariffCard tariff={tariff} onDetails={() => setDetails(tariff)} onSelect={() => setChosen(tariff)} />
-          </li>
-        ))}
-      </ul>
-    );
-  }
+  const offer = (
+    <OfferList
+      offers={state.kind === 'TariffsListLoaded' ? state.tariffs : undefined}
+      failed={state.kind === 'TariffsListError'}
+      emptyText={localize('tariffChange.noAvailableTariffs')}
+      onRetry={fetch}
+      keyOf={(tariff) => String(tariff.id)}
+    >
+      {(tariff) => <TariffCard tariff={tariff} onDetails={() => setDetails(tariff)} onSelect={() => setChosen(tariff)} />}
+    </OfferList>
+  );
 
   return (
     <div className="service-offers">
