@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import { initUiToolkit } from './ui/ionic.ts';
+import { initUi } from './ui/toolkit.ts';
 import { currentLanguage, initLocalization, savedLanguageIn } from './core/localize.ts';
 import { installAdapters } from './platform/adapters.ts';
 import { runsInNativeShell } from './platform/nativeShell.ts';
@@ -15,7 +15,7 @@ import './shell/app.css';
 async function main(): Promise<void> {
   reloadOnNewVersion();
   installAdapters(runsInNativeShell() ? 'native' : 'web');
-  initUiToolkit();
+  initUi();
   await initLocalization({ saved: savedLanguageIn(secureStore()) });
   initReporting();
   document.documentElement.lang = currentLanguage();

@@ -20,22 +20,22 @@ const chunk = (fileName: string, fields: { facadeModuleId?: string; isEntry?: bo
   viteMetadata: { importedCss: new Set(fields.css ?? []), importedAssets: new Set() },
 });
 
-/** A built client: the entry, the login screen with a shared helper, the toolkit's start chunks, home. */
+/** A built client: the entry, the login screen with a shared helper, the toolkit with its start chunks, home. */
 const bundle = Object.fromEntries(
   [
     chunk('assets/index.js', {
       isEntry: true,
       imports: ['assets/shared.js'],
-      dynamicImports: ['assets/LoginPage.js', 'assets/Home.js', 'assets/tap.js', 'assets/status.js'],
+      dynamicImports: ['assets/LoginPage.js', 'assets/Home.js', 'assets/toolkit.js'],
       css: ['assets/index.css'],
     }),
     chunk('assets/LoginPage.js', { facadeModuleId: '/app/src/features/auth/screens/LoginPage.tsx', imports: ['assets/index.js', 'assets/shared.js', 'assets/field.js'], css: ['assets/auth.css'] }),
     chunk('assets/field.js', { imports: ['assets/shared.js'] }),
     chunk('assets/shared.js', {}),
     chunk('assets/Home.js', { facadeModuleId: '/app/src/shell/Home.tsx', css: ['assets/home.css'] }),
+    chunk('assets/toolkit.js', { exports: ['startToolkit'], dynamicImports: ['assets/tap.js'] }),
     chunk('assets/tap.js', { exports: ['startTapClick'], imports: ['assets/pointer.js'] }),
     chunk('assets/pointer.js', {}),
-    chunk('assets/status.js', { exports: ['startStatusTap'] }),
   ].map((entry) => [entry.fileName, entry]),
 ) as unknown as Bundle;
 
@@ -43,8 +43,8 @@ describe('the links of the first screen', () => {
   const links = firstScreenLinks(bundle, 'logo.webp').map((tag) => tag.attrs ?? {});
   const hrefs = (rel: string) => links.filter((attrs) => attrs.rel === rel).map((attrs) => attrs.href);
 
-  it('preloads the login screen and the toolkit’s start chunks with their imports, not what the entry brings or what later screens use', () => {
-    expect(hrefs('modulepreload').sort()).toEqual(['/assets/LoginPage.js', '/assets/field.js', '/assets/pointer.js', '/assets/tap.js']);
+  it('preloads the login screen with its imports, not what the entry brings, the toolkit or what later screens use', () => {
+    expect(hrefs('modulepreload').sort()).toEqual(['/assets/LoginPage.js', '/assets/field.js']);
   });
 
   it('preloads the login’s style sheet in the loader’s CORS mode, the configuration, and the logo at high priority', () => {

@@ -14,12 +14,6 @@ export function loginLogoFile(publicDir: string): 'logo.webp' | 'logo.png' {
   return existsSync(join(publicDir, 'assets', 'images', 'logo.webp')) ? 'logo.webp' : 'logo.png';
 }
 
-/**
- * What the toolkit's app element starts in its first idle moment, by the names its chunks export.
- * The status-bar tap starts only inside the native shell, where the files are local.
- */
-export const TOOLKIT_START = ['startTapClick', 'startFocusVisible', 'startKeyboardAssist', 'startInputShims'] as const;
-
 /** The files a set of chunks needs: the chunks, their static imports, and the style sheets they load. */
 function chunksWithImports(bundle: Bundle, roots: readonly string[]): { scripts: Set<string>; styles: Set<string> } {
   const scripts = new Set<string>();
@@ -37,19 +31,15 @@ function chunksWithImports(bundle: Bundle, roots: readonly string[]): { scripts:
 
 /**
  * The links of the first screen, beyond the entry script and its static imports, which Vite
- * links itself: the login screen's chunks and style sheet; the toolkit's chunks that its app
- * element imports once it has started (`TOOLKIT_START`); the configuration;
- * the logo, at high priority, as it is the largest thing the screen paints.
+ * links itself: the login screen's chunks and style sheet; the configuration; the logo, at high
+ * priority, as it is the largest thing the screen paints. The toolkit is not among them: the login
+ * draws without it, and it loads while the form waits for its input.
  */
 export function firstScreenLinks(bundle: Bundle, logo: string, base = '/'): HtmlTagDescriptor[] {
   const chunks = Object.values(bundle).filter((chunk) => chunk.type === 'chunk');
   const entry = chunks.find((chunk) => chunk.isEntry);
   const login = chunks.filter((chunk) => chunk.facadeModuleId?.endsWith(LOGIN_SCREEN_SOURCE)).map((chunk) => chunk.fileName);
-  const toolkitStart = (entry?.dynamicImports ?? []).filter((file) => {
-    const chunk = bundle[file];
-    return chunk?.type === 'chunk' && chunk.exports.some((name) => (TOOLKIT_START as readonly string[]).includes(name));
-  });
-  const { scripts, styles } = chunksWithImports(bundle, [...login, ...toolkitStart]);
+  const { scripts, styles } = chunksWithImports(bundle, login);
   if (entry) {
     scripts.delete(entry.fileName);
     entry.imports.forEach((file) => scripts.delete(file));

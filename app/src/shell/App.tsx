@@ -21,7 +21,8 @@ export function App({ provided }: AppProps) {
 
   return (
     <RegistryContext.Provider value={registry}>
-      <ion-app>
+      {/* The toolkit upgrades it when it loads; until then `ion-page` lays it out. */}
+      <ion-app class="ion-page">
         <AppView table={table} />
       </ion-app>
     </RegistryContext.Provider>

@@ -1,12 +1,13 @@
 import { alertCircleOutline } from 'ionicons/icons';
 import { localize } from '../core/localize.ts';
 import { Icon } from '../ui/Icon.tsx';
+import { Spinner } from '../ui/Spinner.tsx';
 
 /** Shown while the stored credentials are read: only a centred platform progress indicator. */
 export function SplashPage() {
   return (
     <div className="splash" aria-busy="true">
-      <ion-spinner aria-label={localize('splash.loading')} />
+      <Spinner label={localize('splash.loading')} />
     </div>
   );
 }

@@ -2,6 +2,7 @@ import { preloadHttp } from '../core/apiClient.ts';
 import type { Navigator } from '../core/navigator.ts';
 import { codeAuthRoute, codeAuthSettingRoute, codeAuthSettingScreen, loginRoute, type AuthenticationState } from '../features/auth/index.ts';
 import type { AppEntry } from '../ui/appEntry.ts';
+import { loadToolkit } from '../ui/toolkit.ts';
 import { homeScreen } from './homeRoute.ts';
 
 export interface AuthenticationActions {
@@ -34,8 +35,13 @@ export function followAuthentication(state: AuthenticationState, { navigator, en
       return;
     case 'AuthenticationUnauthenticated':
       navigator.pushAndRemoveAll(loginRoute());
-      // While the subscriber types, so that the sign-in does not wait for it.
-      whenIdle(preloadHttp);
+      // While the subscriber types, so that the sign-in does not wait for them.
+      whenIdle(() => {
+        preloadHttp();
+        loadToolkit().catch(() => {
+          // The next screen loads it again and shows a failure there.
+        });
+      });
       return;
     case 'AuthenticationInitial':
     case 'AuthenticationSigningOut':

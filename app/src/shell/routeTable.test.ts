@@ -61,3 +61,19 @@ describe('route addresses', () => {
     expect(() => routeTo(item)).toThrow('/good_item needs "id"');
   });
 });
+
+describe('screens and the toolkit', () => {
+  const screen = async () => ({ default: () => null });
+  const plain: RouteDefinition = { name: '/plain', presentation: 'page', withoutToolkit: true, load: screen };
+  const drawn: RouteDefinition = { name: '/drawn', presentation: 'page', load: screen };
+
+  it('loads a screen together with the toolkit, except one drawn without it', async () => {
+    const toolkit = vi.fn(() => Promise.resolve());
+    const table = new RouteTable([{ name: 'f', routes: [plain, drawn] }], toolkit);
+    table.preload('/plain');
+    await Promise.resolve();
+    expect(toolkit).not.toHaveBeenCalled();
+    table.preload('/drawn');
+    expect(toolkit).toHaveBeenCalledTimes(1);
+  });
+});

@@ -2,6 +2,7 @@ import type { RouteSpec } from '../core/navigator.ts';
 import type { RegistryKey } from '../core/registry.ts';
 import { matchRoute, type FeatureModule, type RouteDefinition } from '../ui/featureModule.ts';
 import { lazyPart } from '../ui/lazyPart.ts';
+import { loadToolkit } from '../ui/toolkit.ts';
 import type { ScreenComponent } from '../ui/screen.ts';
 import { HOME, homeRoute, homeScreen } from './homeRoute.ts';
 import { SplashPage } from './SplashPage.tsx';
@@ -24,12 +25,17 @@ export class RouteTable {
   readonly registryKeys: readonly RegistryKey<unknown>[];
   private readonly preloads: Readonly<Record<string, () => Promise<unknown>>>;
 
-  constructor(features: readonly FeatureModule[]) {
+  /** `toolkit` loads what every screen but those `withoutToolkit` draws with. */
+  constructor(features: readonly FeatureModule[], toolkit: () => Promise<void> = loadToolkit) {
     this.definitions = [homeScreen, ...features.flatMap((feature) => feature.routes ?? [])];
     const names = this.definitions.map((definition) => definition.name);
     const twice = names.find((name, index) => names.indexOf(name) !== index);
     if (twice) throw new Error(`The route ${twice} is defined twice`);
-    const parts = this.definitions.map((definition) => [definition.name, lazyPart(definition.load)] as const);
+    const load = (definition: RouteDefinition) =>
+      definition.withoutToolkit
+        ? definition.load
+        : () => Promise.all([definition.load(), toolkit()]).then(([screen]) => screen);
+    const parts = this.definitions.map((definition) => [definition.name, lazyPart(load(definition))] as const);
     this.screens = { [SPLASH]: SplashPage, ...Object.fromEntries(parts.map(([name, part]) => [name, part.Component])) };
     this.preloads = Object.fromEntries(parts.map(([name, part]) => [name, part.preload]));
     this.titles = Object.fromEntries(this.definitions.flatMap(({ name, title }) => (title ? [[name, title]] : [])));

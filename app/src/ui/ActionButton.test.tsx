@@ -34,7 +34,7 @@ describe('ActionButton', () => {
     const button = screen.getByRole('button', { name: 'Войти' });
     await userEvent.click(button);
     expect(onPressed).not.toHaveBeenCalled();
-    expect(view.container.querySelector('ion-spinner')).not.toBeNull();
+    expect(view.container.querySelector('.app-spinner')).not.toBeNull();
     expect(button.getAttribute('aria-busy')).toBe('true');
     expect(button.getAttribute('aria-disabled')).toBe('true');
   });
@@ -61,22 +61,22 @@ describe('ActionButton', () => {
   });
 });
 
-/** What React handed the element: an attribute, as the toolkit's elements are not defined here. */
-const given = (element: Element | null, name: string) => element?.getAttribute(name);
 
 describe('Loader', () => {
   it('is a circular spinner in its colour at 70 % opacity on Material', () => {
     const view = render(<Loader color={0xff123456} />);
-    const spinner = view.container.querySelector('ion-spinner') as HTMLElement;
-    expect(given(spinner, 'name')).toBe('circular');
-    expect(spinner.style.getPropertyValue('--color')).toBe('#123456ff');
+    const spinner = view.container.querySelector('.app-spinner') as HTMLElement;
+    expect(spinner.classList.contains('app-spinner--circular')).toBe(true);
+    expect(spinner.style.color).toMatch(/^(#123456ff|rgb\(18, 52, 86\))$/);
     expect(spinner.style.opacity).toBe('0.7');
-    expect(given(spinner, 'aria-label')).toBe('Загрузка');
+    expect(spinner.getAttribute('aria-label')).toBe('Загрузка');
   });
 
   it('is the activity indicator on iOS', () => {
     initialize({ mode: 'ios' });
     const view = render(<Loader />);
-    expect(given(view.container.querySelector('ion-spinner'), 'name')).toBe('lines');
+    const spinner = view.container.querySelector('.app-spinner')!;
+    expect(spinner.classList.contains('app-spinner--lines')).toBe(true);
+    expect(spinner.querySelectorAll('line')).toHaveLength(8);
   });
 });

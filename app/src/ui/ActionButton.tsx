@@ -3,6 +3,7 @@ import { UIColors, UITextColors } from '../core/colors.ts';
 import { cssColor, type Color } from '../core/colorParser.ts';
 import { uiMode } from './mode.ts';
 import { RIPPLE } from './ripple.ts';
+import { Spinner } from './Spinner.tsx';
 
 export interface ActionButtonProps {
   text: string;
@@ -39,7 +40,7 @@ export function ActionButton({ text, onPressed, isLoading = false, color, isDisa
     >
       {/* The caption keeps its room while the spinner shows, so the button keeps its size. */}
       <span className="app-action-button__caption">{text}</span>
-      {isLoading && <ion-spinner className="app-action-button__spinner" name={mode === 'ios' ? 'lines' : 'circular'} aria-hidden="true" />}
+      {isLoading && <Spinner className="app-action-button__spinner" />}
     </button>
   );
 }

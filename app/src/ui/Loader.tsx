@@ -1,8 +1,8 @@
-import type { CSSProperties } from 'react';
 import { UIColors } from '../core/colors.ts';
 import { cssColor, type Color } from '../core/colorParser.ts';
 import { localize } from '../core/localize.ts';
 import { uiMode } from './mode.ts';
+import { Spinner } from './Spinner.tsx';
 
 export interface LoaderProps {
   /** ARGB; the brand's primary colour by default. Material only: iOS draws its own grey. */
@@ -19,11 +19,7 @@ export function Loader({ color, className }: LoaderProps) {
   const tint = ios ? IOS_INDICATOR_GREY : cssColor(color ?? UIColors.instance.primary);
   return (
     <span className={className ? `app-loader ${className}` : 'app-loader'}>
-      <ion-spinner
-        name={ios ? 'lines' : 'circular'}
-        aria-label={localize('loading')}
-        style={{ '--color': tint, opacity: ios ? 1 : 0.7 } as CSSProperties}
-      />
+      <Spinner label={localize('loading')} style={{ color: tint, opacity: ios ? 1 : 0.7 }} />
     </span>
   );
 }

@@ -20,6 +20,8 @@ export interface RouteDefinition {
   readonly keepsAddress?: boolean;
   /** Text key of the screen's title bar, which its page keeps when the screen fails to load. */
   readonly title?: string;
+  /** The screen draws only the browser's own elements, so it shows without waiting for the toolkit. */
+  readonly withoutToolkit?: boolean;
 }
 
 /** A tab of the home screen; the tabs are ordered by `order`. */

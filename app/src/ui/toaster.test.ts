@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentToast, prepareToasts, resetToastsForTests, showToast, toastIcons, ToastType } from './toaster.ts';
+import { iconDrawing } from './iconDrawing.ts';
 
 function shown(): HTMLElement | null {
   return document.querySelector<HTMLElement>('[role="status"] .app-toast');
@@ -38,8 +39,10 @@ describe('showToast', () => {
     [ToastType.Error, 'rgb(255, 141, 156)'],
   ])('draws the %s icon in its colour', (type, color) => {
     showToast('text', type);
-    const icon = shown()!.querySelector('ion-icon') as HTMLIonIconElement;
-    expect(icon.icon).toBe(toastIcons[type].icon);
+    const icon = shown()!.querySelector('svg')!;
+    const drawn = [...icon.querySelectorAll('path')].map((path) => path.getAttribute('d'));
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.every((d) => d && iconDrawing(toastIcons[type].icon).markup.includes(d))).toBe(true);
     expect(icon.style.color).toBe(color);
     expect(icon.getAttribute('aria-hidden')).toBe('true');
   });

@@ -1,5 +1,6 @@
 import { alertCircleOutline, checkmark, informationCircleOutline } from 'ionicons/icons';
 import { cssColor } from '../core/colorParser.ts';
+import { iconDrawing } from './iconDrawing.ts';
 import { ToastQueue, ToastType, type Toast, type ToastPresenter } from './toastQueue.ts';
 
 export { ToastType } from './toastQueue.ts';
@@ -29,11 +30,15 @@ class DomToastPresenter implements ToastPresenter {
     const host = this.ensureHost();
     const box = document.createElement('div');
     box.className = `app-toast app-toast--${toast.type.toLowerCase()}`;
-    const icon = document.createElement('ion-icon');
+    const { viewBox, markup } = iconDrawing(toastIcons[toast.type].icon);
+    const icon = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
     icon.setAttribute('aria-hidden', 'true');
-    icon.className = 'app-toast__icon';
-    icon.icon = toastIcons[toast.type].icon;
+    icon.setAttribute('focusable', 'false');
+    icon.setAttribute('viewBox', viewBox);
+    icon.setAttribute('class', 'app-icon app-toast__icon');
     icon.style.color = toastIcons[toast.type].color;
+    // The icon package's own constant, never outside input.
+    icon.innerHTML = markup;
     const text = document.createElement('span');
     text.className = 'app-toast__text';
     text.textContent = toast.text;

@@ -4,6 +4,7 @@ export const loginScreen: RouteDefinition = {
   name: '/login',
   presentation: 'none',
   linkable: false,
+  withoutToolkit: true,
   load: () => import('./screens/LoginPage.tsx'),
 };
 

@@ -3,7 +3,6 @@ import { act, cleanup, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import axe from 'axe-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { localize } from '../../../core/localize.ts';
 import { Notification, NotificationStatus, type NotificationsListState } from '../../notifications/index.ts';
 import type { AccountState } from '../AccountBloc.ts';
@@ -177,10 +176,6 @@ describe('AccountAppBarScaffold notifications refresh', () => {
 });
 
 describe('AccountAppBarScaffold accessibility', () => {
-  beforeEach(() => {
-    defineSpinner();
-  });
-
   it.each<[string, NotificationsListState]>([
     ['the loader', { kind: 'NotificationsListUpdate' }],
     ['the bell', { kind: 'NotificationsListLoaded', notifications: [notification(NotificationStatus.delivered)] }],

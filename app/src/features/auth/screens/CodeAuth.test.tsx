@@ -95,7 +95,7 @@ describe('CodeAuth', () => {
     act(() => authentication.set({ kind: 'AuthenticationSigningOut' }));
     const exit = key(localize('codeAuth.exit'));
     expect(exit.getAttribute('aria-busy')).toBe('true');
-    expect(exit.querySelector('ion-spinner')).not.toBeNull();
+    expect(exit.querySelector('.app-spinner')).not.toBeNull();
     await user.click(exit);
     expect(sent).toEqual([{ kind: 'LogOut' }]);
   });

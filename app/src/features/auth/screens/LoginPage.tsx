@@ -60,7 +60,7 @@ export default function LoginPage() {
   const bloc = useScreenBloc(() => new LoginScreenBloc({ authentication, repository }));
 
   return (
-    <ion-content className="login-content">
+    <div className="login-content">
       <div className="login" onPointerDown={closeKeyboardOutsideFields}>
         <div className="login__top">
           <AuthLink icon={mailOutline} text={localize('login.support')} onPress={() => openSupportMessage(navigator)} />
@@ -74,7 +74,7 @@ export default function LoginPage() {
           />
         </div>
       </div>
-    </ion-content>
+    </div>
   );
 }
 

@@ -214,7 +214,7 @@ describe('reloading', () => {
     expect(harness.events.at(-1)).toEqual({ kind: 'NotificationsListRefresh' });
     expect(harness.bloc.state.kind).toBe('NotificationsListUpdate');
     expect(titles()).toEqual(['Title 1']);
-    expect(loadingSign()?.querySelector('ion-spinner')).not.toBeNull();
+    expect(loadingSign()?.querySelector('.app-spinner')).not.toBeNull();
     expect(complete).not.toHaveBeenCalled();
 
     await act(async () => {

@@ -48,7 +48,7 @@ describe('SettingsScreen', () => {
     act(() => blocs.authenticationBloc.set({ kind: 'AuthenticationSigningOut' }));
     const exit = screen.getByRole('button', { name: localize('settings.exit') });
     expect(exit.getAttribute('aria-busy')).toBe('true');
-    expect(exit.querySelector('ion-spinner')).not.toBeNull();
+    expect(exit.querySelector('.app-spinner')).not.toBeNull();
     await userEvent.click(exit);
     expect(blocs.authenticationBloc.events).toEqual([]);
   });
