@@ -2,7 +2,6 @@ import { preloadHttp } from '../core/apiClient.ts';
 import type { Navigator } from '../core/navigator.ts';
 import { codeAuthRoute, codeAuthSettingRoute, codeAuthSettingScreen, loginRoute, type AuthenticationState } from '../features/auth/index.ts';
 import type { AppEntry } from '../ui/appEntry.ts';
-import { loadToolkit } from '../ui/toolkit.ts';
 import { homeScreen } from './homeRoute.ts';
 
 export interface AuthenticationActions {
@@ -34,23 +33,12 @@ export function followAuthentication(state: AuthenticationState, { navigator, en
       }
       return;
     case 'AuthenticationUnauthenticated':
+      // The login fetches what follows it once it has painted.
       navigator.pushAndRemoveAll(loginRoute());
-      // While the subscriber types, so that the sign-in does not wait for them.
-      whenIdle(() => {
-        preloadHttp();
-        loadToolkit().catch(() => {
-          // The next screen loads it again and shows a failure there.
-        });
-      });
       return;
     case 'AuthenticationInitial':
     case 'AuthenticationSigningOut':
       // The screens that offer the sign-out show it under way; the login follows.
       return;
   }
-}
-
-function whenIdle(task: () => void): void {
-  if ('requestIdleCallback' in globalThis) requestIdleCallback(task, { timeout: 2000 });
-  else setTimeout(task, 500);
 }

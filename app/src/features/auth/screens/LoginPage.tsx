@@ -29,6 +29,9 @@ import {
   openSupportMessage,
 } from '../components/pendingRoutes.ts';
 import { useScreenBloc } from '../../../ui/screenBloc.ts';
+import { loadToolkit } from '../../../ui/toolkit.ts';
+import { useIdleReady } from '../../../ui/useIdleReady.ts';
+import { preloadHttp } from '../../../core/apiClient.ts';
 import '../components/auth.css';
 
 /** The configured colour of a field's icon; the field's default colour when absent or malformed. */
@@ -51,9 +54,19 @@ function closeKeyboardOutsideFields(event: PointerEvent) {
   if (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement) active.blur();
 }
 
+/**
+ * While the subscriber types: the HTTP library of the sign-in and the toolkit of the screens after
+ * it. Only after the form has painted, or they would share the network with the form's own files.
+ */
+function prepareNextScreens(): Promise<void> {
+  preloadHttp();
+  return loadToolkit();
+}
+
 /** The sign-in with user name and password, with the ways to support, restoration and a subscription. */
 export default function LoginPage() {
   useLanguage();
+  useIdleReady(prepareNextScreens);
   const navigator = useNavigator();
   const authentication = useRegistered(authenticationBlocKey);
   const repository = useRegistered(authenticationRepositoryKey);
