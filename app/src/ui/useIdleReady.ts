@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { whenIdle } from './idle.ts';
 
 /**
  * False until `prepare` has finished in the browser's first idle moment after mount: for parts
@@ -10,23 +11,15 @@ export function useIdleReady(prepare: () => Promise<unknown> = () => Promise.res
   const [run] = useState(() => prepare);
   useEffect(() => {
     let live = true;
-    const start = () => {
+    const cancel = whenIdle(() => {
       run().then(
         () => live && setReady(true),
         () => undefined,
       );
-    };
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(start, { timeout: 1000 });
-      return () => {
-        live = false;
-        cancelIdleCallback(id);
-      };
-    }
-    const id = setTimeout(start, 100);
+    });
     return () => {
       live = false;
-      clearTimeout(id);
+      cancel();
     };
   }, [run]);
   return ready;

@@ -1,4 +1,4 @@
-import { useRef, useState, type PointerEvent } from 'react';
+import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { mailOutline, personAddOutline } from 'ionicons/icons';
 import { cssColor, hexColor } from '../../../core/colorParser.ts';
 import { UITextColors } from '../../../core/colors.ts';
@@ -30,7 +30,7 @@ import {
 } from '../components/pendingRoutes.ts';
 import { useScreenBloc } from '../../../ui/screenBloc.ts';
 import { loadToolkit } from '../../../ui/toolkit.ts';
-import { useIdleReady } from '../../../ui/useIdleReady.ts';
+import { whenIdle } from '../../../ui/idle.ts';
 import { preloadHttp } from '../../../core/apiClient.ts';
 import '../components/auth.css';
 
@@ -58,15 +58,17 @@ function closeKeyboardOutsideFields(event: PointerEvent) {
  * While the subscriber types: the HTTP library of the sign-in and the toolkit of the screens after
  * it. Only after the form has painted, or they would share the network with the form's own files.
  */
-function prepareNextScreens(): Promise<void> {
+function prepareNextScreens(): void {
   preloadHttp();
-  return loadToolkit();
+  loadToolkit().catch(() => {
+    // The next screen loads it again and shows the failure there.
+  });
 }
 
 /** The sign-in with user name and password, with the ways to support, restoration and a subscription. */
 export default function LoginPage() {
   useLanguage();
-  useIdleReady(prepareNextScreens);
+  useEffect(() => whenIdle(prepareNextScreens), []);
   const navigator = useNavigator();
   const authentication = useRegistered(authenticationBlocKey);
   const repository = useRegistered(authenticationRepositoryKey);
