@@ -34,22 +34,25 @@ describe('start-up', () => {
     expect(await page.getByRole('alert').filter({ hasText: ru.splash.failed }).count()).toBe(0);
   });
 
-  test('the outlined fields float their labels over the icon by the width the toolkit would measure', async ({ page, openApp }) => {
+  test('the outlined fields float their labels over the icon, in a notch of the outline as wide as the label', async ({ page, openApp }) => {
     await openApp();
-    const fields = screen(page).locator('ion-input');
+    const fields = screen(page).locator('.app-input--md');
     await fields.first().locator('input').waitFor();
     const placed = await fields.evaluateAll((elements) =>
       elements.map((field) => {
-        // The label moves by this property; a probe's margin turns it into pixels.
-        const probe = document.createElement('div');
-        probe.style.marginLeft = 'var(--internal-start-container-adjustment)';
-        field.append(probe);
-        const shift = parseFloat(getComputedStyle(probe).marginLeft);
-        probe.remove();
-        return { shift, start: field.querySelector('.input-start')!.getBoundingClientRect().width };
+        const rect = (selector: string) => field.querySelector(selector)!.getBoundingClientRect();
+        const [box, icon, label, notch] = ['.app-input__box', '.app-input__icon', '.app-input__label', '.app-input__notch'].map(rect);
+        return {
+          overIcon: label.left < icon.right,
+          inNotch: notch.left <= label.left && notch.right >= label.right,
+          onEdge: Math.abs((label.top + label.bottom) / 2 - box.top),
+        };
       }),
     );
     expect(placed).toHaveLength(2);
-    for (const { shift, start } of placed) expect(shift).toBeCloseTo(-start, 0);
+    for (const { overIcon, inNotch, onEdge } of placed) {
+      expect([overIcon, inNotch]).toEqual([true, true]);
+      expect(onEdge).toBeLessThan(1.5);
+    }
   });
 });

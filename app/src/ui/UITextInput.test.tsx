@@ -4,8 +4,6 @@ import userEvent from '@testing-library/user-event';
 import { createRef } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { initialize } from '@ionic/core/components';
-import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
-import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
 import { localize } from '../core/localize.ts';
 import { TextController } from './textController.ts';
 import { UIForm, useForm } from './UIForm.tsx';
@@ -14,13 +12,11 @@ import { UITextInput, type UITextInputHandle, type UITextInputProps } from './UI
 
 beforeAll(() => {
   initialize({ mode: 'md' });
-  defineInput();
-  defineTextarea();
 });
 
 afterEach(cleanup);
 
-/** The text box Ionic renders inside its element, once it has rendered. */
+/** The field's text box, found by its accessible name. */
 async function box(name: string): Promise<HTMLInputElement | HTMLTextAreaElement> {
   return waitFor(() => {
     const found = screen.getByRole('textbox', { name });
@@ -126,8 +122,13 @@ describe('UITextInput', () => {
     expect(valid).toBe(false);
     await waitFor(() => expect(screen.getByText(localize('errors.emptyField'))).toBeTruthy());
     expect(screen.getByText(localize('errors.invalidEmail'))).toBeTruthy();
-    const phone = screen.getByText(localize('errors.emptyField')).closest('ion-input')!;
-    expect(phone.classList.contains('ion-invalid')).toBe(true);
+    const phone = screen.getByRole('textbox', { name: 'Телефон' });
+    const error = screen.getByText(localize('errors.emptyField'));
+    // Said as the field's description, and announced as it appears.
+    expect(phone.getAttribute('aria-invalid')).toBe('true');
+    expect(phone.getAttribute('aria-describedby')).toBe(error.id);
+    expect(error.closest('[role="alert"]')).not.toBeNull();
+    expect(screen.getByRole('textbox', { name: 'Комментарий' }).hasAttribute('aria-invalid')).toBe(false);
   });
 
   it('runs a further validator after the built-in checks', async () => {
@@ -172,7 +173,6 @@ describe('UITextInput', () => {
     const area = await box('Сообщение');
     expect(area).toBeInstanceOf(HTMLTextAreaElement);
     expect((area as HTMLTextAreaElement).rows).toBe(5);
-    expect(area.closest('ion-textarea')!.autoGrow).toBe(false);
     await user.type(area, 'one{Enter}two');
     expect(area.value).toBe('onetwo');
   });
@@ -190,6 +190,37 @@ describe('UITextInput', () => {
     expect(onEnter).toHaveBeenCalledTimes(1);
   });
 
+  it('describes the field by its helper text until an error replaces it, and back', async () => {
+    const user = userEvent.setup();
+    const { form } = renderForm([{ label: 'Телефон', contentType: 'phone', isRequired: true, helperText: 'Для чека' }]);
+    const input = await box('Телефон');
+    const described = () => document.getElementById(input.getAttribute('aria-describedby') ?? '')?.textContent;
+    expect(described()).toBe('Для чека');
+    act(() => {
+      form().validate();
+      form().autoValidate = true;
+    });
+    await waitFor(() => expect(described()).toBe(localize('errors.emptyField')));
+    expect(screen.queryByText('Для чека')).toBeNull();
+    await user.type(input, '9');
+    await waitFor(() => expect(described()).toBe('Для чека'));
+    expect(input.hasAttribute('aria-invalid')).toBe(false);
+  });
+
+  it('is named by its own label, which focuses it when pressed', async () => {
+    const user = userEvent.setup();
+    render(
+      <>
+        <UITextInput label="Имя" />
+        <UITextInput label="Фамилия" isMultiline />
+      </>,
+    );
+    for (const name of ['Имя', 'Фамилия']) {
+      await user.click(screen.getByText(name, { selector: 'label' }));
+      expect(document.activeElement).toBe(screen.getByLabelText(name, { exact: true }));
+    }
+  });
+
   it('cannot be edited while disabled', async () => {
     const user = userEvent.setup();
     render(<UITextInput label="Счёт" isDisabled initialValue="1001" />);
@@ -197,5 +228,7 @@ describe('UITextInput', () => {
     await user.type(input, '5');
     expect(input.value).toBe('1001');
     expect(input.disabled).toBe(true);
+    await user.tab();
+    expect(document.activeElement).not.toBe(input);
   });
 });

@@ -1,20 +1,24 @@
 import {
   useEffect,
+  useId,
   useImperativeHandle,
   useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
+  type ChangeEvent,
+  type InputHTMLAttributes,
   type KeyboardEvent,
   type ReactNode,
   type Ref,
 } from 'react';
-import type { AutocompleteTypes, InputInputEventDetail, TextareaInputEventDetail } from '@ionic/core/components';
 import { cssColor, type Color } from '../core/colorParser.ts';
 import { localize } from '../core/localize.ts';
+import { uiMode } from './mode.ts';
 import { TextController } from './textController.ts';
 import { applyEdit, keyboardFor, validationKey, type TextInputContentType } from './textInputRules.ts';
 import { useEnclosingForm } from './UIForm.tsx';
+import './textInput.css';
 
 export interface UITextInputHandle {
   setFocus(): void;
@@ -60,43 +64,24 @@ export interface UITextInputProps {
   enterKeyHint?: 'enter' | 'done' | 'go' | 'next' | 'previous' | 'search' | 'send';
   /** The keyboard's action key in a one-line field. */
   onEnter?: () => void;
-  autocomplete?: AutocompleteTypes;
+  autocomplete?: InputHTMLAttributes<HTMLInputElement>['autoComplete'];
   name?: string;
   className?: string;
   ref?: Ref<UITextInputHandle>;
 }
 
-type FieldElement = HTMLIonInputElement | HTMLIonTextareaElement;
-type InputEventDetail = InputInputEventDetail | TextareaInputEventDetail;
+type TextBox = HTMLInputElement | HTMLTextAreaElement;
 
-/** The field's own text box inside the Ionic element. */
-function nativeBox(element: FieldElement, detail: InputEventDetail): HTMLInputElement | HTMLTextAreaElement | null {
-  const target = detail.event?.target;
-  if (target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement) return target;
-  return element.querySelector('input, textarea');
-}
-
-type StartWidthController = { calculateStartContainerWidth(): void; destroy(): void };
-
-/**
- * The toolkit's outlined Material field measures its start slot in the frame after each render, to
- * move the floated label over the icon; the measuring forces a style and layout pass while the
- * screen starts. The start slot holds at most the field's icon, whose width ui.css gives
- * (`app-input--start-icon`), so the field's own measuring is stopped before its first frame.
- */
-function keepStartWidthFromStyles(field: FieldElement): void {
-  const element = field as FieldElement & { startContainerController?: StartWidthController };
-  if (!element.startContainerController) return;
-  element.startContainerController.destroy();
-  element.startContainerController = { calculateStartContainerWidth: () => {}, destroy: () => {} };
-}
-
-function placeCaret(box: HTMLInputElement | HTMLTextAreaElement, caret: number): void {
+function placeCaret(box: TextBox, caret: number): void {
   try {
     box.setSelectionRange(caret, caret);
   } catch {
     // Some input types have no caret; the text is still right.
   }
+}
+
+function classes(...names: (string | false | undefined)[]): string {
+  return names.filter(Boolean).join(' ');
 }
 
 /** The form field of every form: keyboard, filter, mask and validation follow from `contentType`. */
@@ -125,18 +110,14 @@ export function UITextInput(props: UITextInputProps) {
   const text = useSyncExternalStore(controller.subscribe, () => controller.text);
   const [error, setError] = useState<string | undefined>(undefined);
   const form = useEnclosingForm();
-  const element = useRef<FieldElement>(null);
+  const box = useRef<TextBox>(null);
+  const id = useId();
   // The phone rule compares with the text before each change; it starts empty even with an initial value.
   const previous = useRef('');
   const latest = useRef(props);
   useEffect(() => {
     latest.current = props;
   });
-
-  useEffect(() => {
-    // Few forms have a multi-line field: its element loads with the first one shown.
-    if (isMultiline) void import('@ionic/core/components/ion-textarea.js').then((module) => module.defineCustomElement());
-  }, [isMultiline]);
 
   const initialValue = useRef(props.initialValue);
   useLayoutEffect(() => {
@@ -157,107 +138,117 @@ export function UITextInput(props: UITextInputProps) {
     });
   }, [form, controller]);
 
-  // Ionic shows the error text and colour for these classes; React must not own the class list,
-  // or it would wipe the classes Ionic sets itself.
-  useLayoutEffect(() => {
-    element.current?.classList.toggle('ion-invalid', error !== undefined);
-    element.current?.classList.toggle('ion-touched', error !== undefined);
-  }, [error]);
+  useImperativeHandle(ref, () => ({ setFocus: () => box.current?.focus() }), []);
 
-  useImperativeHandle(ref, () => ({ setFocus: () => void element.current?.setFocus() }), []);
-
-  const onInput = (event: CustomEvent<InputEventDetail>) => {
-    const target = event.currentTarget as FieldElement;
-    const raw = event.detail.value ?? '';
-    const box = nativeBox(target, event.detail);
-    const result = applyEdit(contentType, previous.current, { text: raw, caret: box?.selectionStart ?? raw.length });
+  const onInput = (event: ChangeEvent<TextBox>) => {
+    const target = event.currentTarget;
+    const raw = target.value;
+    const result = applyEdit(contentType, previous.current, { text: raw, caret: target.selectionStart ?? raw.length });
     previous.current = result.text;
     if (result.text !== raw) {
       // Written back at once, so a refused character never shows and the caret stays where it belongs.
       target.value = result.text;
-      if (box) {
-        if (box.value !== result.text) box.value = result.text;
-        placeCaret(box, result.caret);
-      }
+      placeCaret(target, result.caret);
     }
     controller.set(result.text);
     latest.current.onChange?.(result.text);
     form?.fieldChanged();
   };
 
-  const onKeyDown = (event: KeyboardEvent) => {
+  const onKeyDown = (event: KeyboardEvent<TextBox>) => {
     if (event.key !== 'Enter' || isMultiline || event.nativeEvent.isComposing) return;
     const onEnter = latest.current.onEnter;
     if (!onEnter) return;
     event.preventDefault();
     // "done" closes the keyboard, as the platforms do.
-    if (enterKeyHint === 'done' && event.target instanceof HTMLElement) event.target.blur();
+    if (enterKeyHint === 'done') event.currentTarget.blur();
     onEnter();
   };
 
+  const invalid = error !== undefined;
+  const helperId = `${id}-helper`;
+  const errorId = `${id}-error`;
   const keyboard = keyboardFor(contentType);
+  const plainText = contentType === 'text' && !obscure;
   const common = {
-    ref: (box: FieldElement | null) => {
-      element.current = box;
-      if (box) keepStartWidthFromStyles(box);
-    },
-    className: startIcon ? 'app-input app-input--start-icon' : 'app-input',
+    id,
+    className: 'app-input__native',
     value: text,
-    label,
-    labelPlacement: 'stacked' as const,
     placeholder,
-    helperText: helperText || ' ',
-    errorText: error,
     disabled: isDisabled,
     required: isRequired,
-    inputmode: keyboard.inputmode,
-    enterkeyhint: enterKeyHint,
-    fill: 'outline' as const,
+    inputMode: keyboard.inputmode,
+    enterKeyHint,
+    name,
+    autoCapitalize: 'off',
+    autoCorrect: plainText ? 'on' : 'off',
+    spellCheck: plainText,
     'aria-label': label === undefined ? placeholder : undefined,
-    onClick: isDisabled ? undefined : onTap,
+    'aria-invalid': invalid || undefined,
+    'aria-describedby': invalid ? errorId : helperText ? helperId : undefined,
+    onChange: onInput,
     onKeyDown,
-    onionInput: onInput,
   };
   const iconColor = startIcon?.color === undefined ? undefined : typeof startIcon.color === 'number' ? cssColor(startIcon.color) : startIcon.color;
-  const slots = (
-    <>
-      {startIcon && (
-        <span
-          slot="start"
-          aria-hidden="true"
-          className="app-input__icon"
-          style={{
-            maskImage: `url("${startIcon.src}")`,
-            WebkitMaskImage: `url("${startIcon.src}")`,
-            backgroundColor: iconColor,
-          }}
-        />
-      )}
-      {end !== undefined && <span slot="end">{end}</span>}
-    </>
-  );
 
   return (
-    <div
-      className={`app-field${bottomPadding ? ' app-field--gap' : ''}${brandFocus ? ' app-field--brand-focus' : ''}${className ? ` ${className}` : ''}`}
-    >
-      {isMultiline ? (
-        <ion-textarea {...common} rows={5} autoGrow={false} name={name}>
-          {slots}
-        </ion-textarea>
-      ) : (
-        <ion-input
-          {...common}
-          type={obscure ? 'password' : keyboard.type}
-          clearOnEdit={false}
-          autocomplete={autocomplete}
-          autocorrect={contentType === 'text' && !obscure}
-          spellcheck={contentType === 'text' && !obscure}
-          name={name}
-        >
-          {slots}
-        </ion-input>
-      )}
+    <div className={classes('app-field', bottomPadding && 'app-field--gap', brandFocus && 'app-field--brand-focus', className)}>
+      <div
+        className={classes(
+          'app-input',
+          `app-input--${uiMode()}`,
+          startIcon && 'app-input--start-icon',
+          isMultiline && 'app-input--multiline',
+          invalid && 'app-input--invalid',
+          isDisabled && 'app-input--disabled',
+        )}
+      >
+        <div className="app-input__box" onClick={isDisabled ? undefined : onTap}>
+          {startIcon && (
+            <span
+              aria-hidden="true"
+              className="app-input__icon"
+              style={{
+                maskImage: `url("${startIcon.src}")`,
+                WebkitMaskImage: `url("${startIcon.src}")`,
+                backgroundColor: iconColor,
+              }}
+            />
+          )}
+          {isMultiline ? (
+            <textarea {...common} ref={(element) => void (box.current = element)} rows={5} />
+          ) : (
+            <input
+              {...common}
+              ref={(element) => void (box.current = element)}
+              type={obscure ? 'password' : keyboard.type}
+              autoComplete={autocomplete}
+            />
+          )}
+          {/* After the text box, so that its focus can colour the label and the outline. */}
+          {label !== undefined && (
+            <label className="app-input__label" htmlFor={id}>
+              {label}
+            </label>
+          )}
+          <fieldset aria-hidden="true" className={classes('app-input__outline', label !== undefined && 'app-input__outline--notched')}>
+            {label !== undefined && (
+              <legend className="app-input__notch">
+                <span>{label}</span>
+              </legend>
+            )}
+          </fieldset>
+          {end !== undefined && <span className="app-input__end">{end}</span>}
+        </div>
+        <div className="app-input__bottom">
+          <div id={helperId} className="app-input__helper" aria-live="polite">
+            {invalid ? null : helperText}
+          </div>
+          <div id={errorId} className="app-input__error" role="alert">
+            {error}
+          </div>
+        </div>
+      </div>
     </div>
   );
 }

@@ -3,8 +3,6 @@ import { cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initialize } from '@ionic/core/components';
-import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
-import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
 import { localize } from '../../../core/localize.ts';
 import { installAdapters } from '../../../platform/adapters.ts';
 import { memoryAdapters } from '../../../platform/memoryAdapters.ts';
@@ -18,8 +16,6 @@ import SupportMessageScreen from './SupportMessageScreen.tsx';
 
 beforeAll(async () => {
   initialize({ mode: 'md' });
-  defineInput();
-  defineTextarea();
   await installTestConfig();
 });
 afterAll(resetTestConfig);

@@ -1,5 +1,4 @@
 import { useRef, useState } from 'react';
-import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
 import { localize } from '../../../core/localize.ts';
 import { ActionButton } from '../../../ui/ActionButton.tsx';
 import { showActionError } from '../../../ui/actionErrorToaster.ts';
@@ -19,7 +18,6 @@ import type { SupportEmail } from '../supportMessageApi.ts';
 import '../components/support.css';
 
 // Defined before the first render: an element upgraded later misses the properties React set as attributes.
-defineTextarea();
 
 // The same in every language.
 const EMAIL_LABEL = 'E-mail';

@@ -3,7 +3,6 @@ import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { initialize } from '@ionic/core/components';
-import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { initLocalization, localize, savedLanguageIn } from '../../../core/localize.ts';
 import { installAdapters } from '../../../platform/adapters.ts';
 import { memoryAdapters } from '../../../platform/memoryAdapters.ts';
@@ -47,7 +46,6 @@ const payButton = () => screen.getByRole('button', { name: localize('payment.pay
 
 beforeAll(() => {
   initialize({ mode: 'md' });
-  defineInput();
 });
 beforeEach(async () => {
   installAdapters(memoryAdapters());
@@ -82,7 +80,7 @@ describe('CardPayment', () => {
     await user.click(payButton());
     const sent = payment.events.map((event) => ({ account: event.accountNumber, amount: event.amount.amount?.decimalText, phoneNumber: event.amount.phoneNumber }));
     expect(sent).toEqual(expected ? [{ account: '70011', ...expected }] : []);
-    if (!expected) await waitFor(() => expect(screen.getByText(localize('errors.emptyField')).closest('ion-input')).toBe(phoneField?.closest('ion-input')));
+    if (!expected) await waitFor(() => expect(screen.getByText(localize('errors.emptyField')).closest('.app-field')).toBe(phoneField?.closest('.app-field')));
   });
 
   it.each([
@@ -111,13 +109,13 @@ describe('CardPayment', () => {
     await user.type(amount, '150');
     await user.click(payButton());
     act(() => payment.set({ kind: 'PaymentLoading' }));
-    expect(amount.closest('ion-input')?.disabled).toBe(true);
+    expect(amount.disabled).toBe(true);
     await user.click(payButton());
     expect(payment.events).toHaveLength(1);
     act(() => payment.set({ kind: 'PaymentFailure', error: 'Error fetching pay link' }));
     await waitFor(() => expect(currentToast()?.text).toContain(localize('payment.actionError')));
     expect(amount.value).toBe('150');
-    expect(amount.closest('ion-input')?.disabled).toBe(false);
+    expect(amount.disabled).toBe(false);
   });
 
   it('opens the payment page with the link, the amount and the balance before it', async () => {

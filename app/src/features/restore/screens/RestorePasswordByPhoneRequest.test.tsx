@@ -3,7 +3,6 @@ import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initialize } from '@ionic/core/components';
-import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { RestoreNotAvailableException, ServerErrorException } from '../../../core/errors.ts';
 import { localize } from '../../../core/localize.ts';
 import { installAdapters } from '../../../platform/adapters.ts';
@@ -18,7 +17,6 @@ import RestorePasswordByPhoneRequest from './RestorePasswordByPhoneRequest.tsx';
 
 beforeAll(() => {
   initialize({ mode: 'md' });
-  defineInput();
 });
 afterAll(resetTestConfig);
 beforeEach(() => installAdapters(memoryAdapters()));

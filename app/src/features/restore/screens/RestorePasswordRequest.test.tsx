@@ -3,7 +3,6 @@ import { cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initialize } from '@ionic/core/components';
-import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { localize } from '../../../core/localize.ts';
 import { Navigator } from '../../../core/navigator.ts';
 import { installAdapters } from '../../../platform/adapters.ts';
@@ -19,7 +18,6 @@ import RestorePasswordRequest from './RestorePasswordRequest.tsx';
 
 beforeAll(async () => {
   initialize({ mode: 'md' });
-  defineInput();
   await installTestConfig();
 });
 afterAll(resetTestConfig);
