@@ -1,9 +1,8 @@
 import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-// Ionic's own copy of the icon element, which its input and back button already use.
+// Ionic's own copy of the icon element, which its buttons already use.
 import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
-import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import type { UiMode } from './mode.ts';
 
 /**
@@ -17,6 +16,5 @@ export function startToolkit(mode: UiMode): void {
   // The app element is in the page from the start: defining it upgrades it in place.
   defineApp();
   defineIcon();
-  defineInput();
   defineContent();
 }
