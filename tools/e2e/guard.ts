@@ -68,13 +68,16 @@ async function lingeringUndefinedElements(page: Page): Promise<string[]> {
   }
 }
 
-/** Runs in the page: tag names of undefined `ion-*` elements, shadow roots included. */
+/**
+ * Runs in the page: tag names of undefined `ion-*` elements, shadow roots included. The app element
+ * is not one of them: it draws nothing itself, and the login shows before the toolkit defines it.
+ */
 function undefinedToolkitElements(): string[] {
   const found = new Set<string>();
   const roots: (Document | ShadowRoot)[] = [document];
   for (let root = roots.pop(); root; root = roots.pop()) {
     for (const element of Array.from(root.querySelectorAll('*'))) {
-      if (element.localName.startsWith('ion-') && !element.matches(':defined')) found.add(element.localName);
+      if (element.localName.startsWith('ion-') && element.localName !== 'ion-app' && !element.matches(':defined')) found.add(element.localName);
       if (element.shadowRoot) roots.push(element.shadowRoot);
     }
   }

@@ -47,12 +47,14 @@ describe('the links of the first screen', () => {
     expect(hrefs('modulepreload').sort()).toEqual(['/assets/LoginPage.js', '/assets/field.js']);
   });
 
-  it('preloads the login’s style sheet in the loader’s CORS mode, the configuration, and the logo at high priority', () => {
+  it('preloads the login’s style sheet in the loader’s CORS mode, the configuration, the logo at high priority and the fields’ icons in the mode their masks fetch in', () => {
     expect(links).toEqual(
       expect.arrayContaining([
         { rel: 'preload', href: '/assets/auth.css', as: 'style', crossorigin: '' },
         { rel: 'preload', href: '/config/config', as: 'fetch', crossorigin: 'anonymous' },
         { rel: 'preload', href: '/assets/images/logo.webp', as: 'image', fetchpriority: 'high' },
+        { rel: 'preload', href: '/assets/images/login_icon.png', as: 'image', crossorigin: 'anonymous' },
+        { rel: 'preload', href: '/assets/images/password_icon.png', as: 'image', crossorigin: 'anonymous' },
       ]),
     );
     expect(hrefs('preload')).not.toContain('/assets/home.css');

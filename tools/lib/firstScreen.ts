@@ -2,6 +2,7 @@
 // browser fetches it while the entry script still streams in.
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { LOGIN_FIELD_ICONS } from '../../app/src/features/auth/components/loginFieldIcons.ts';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 
 type Bundle = NonNullable<Parameters<Extract<Plugin['transformIndexHtml'], { handler: unknown }>['handler']>[1]['bundle']>;
@@ -31,9 +32,9 @@ function chunksWithImports(bundle: Bundle, roots: readonly string[]): { scripts:
 
 /**
  * The links of the first screen, beyond the entry script and its static imports, which Vite
- * links itself: the login screen's chunks and style sheet; the configuration; the logo, at high
- * priority, as it is the largest thing the screen paints. The toolkit is not among them: the login
- * draws without it, and it loads while the form waits for its input.
+ * links itself: the login screen's chunks and style sheet (when it has its own); the configuration;
+ * the logo, at high priority, as it is the largest thing the screen paints; the fields' icons. The
+ * toolkit is not among them: the login draws without it, and it loads while the form waits.
  */
 export function firstScreenLinks(bundle: Bundle, logo: string, base = '/'): HtmlTagDescriptor[] {
   const chunks = Object.values(bundle).filter((chunk) => chunk.type === 'chunk');
@@ -49,6 +50,11 @@ export function firstScreenLinks(bundle: Bundle, logo: string, base = '/'): Html
   return [
     link({ rel: 'preload', href: `${base}config/config`, as: 'fetch', crossorigin: 'anonymous' }),
     link({ rel: 'preload', href: `${base}assets/images/${logo}`, as: 'image', fetchpriority: 'high' }),
+    // Found only once the form has rendered, they would be fetched after it, on the way to its paint.
+    // A mask image is fetched in CORS mode: a link in another mode would not serve it.
+    ...Object.values(LOGIN_FIELD_ICONS).map((icon) =>
+      link({ rel: 'preload', href: `${base}assets/images/${icon}`, as: 'image', crossorigin: 'anonymous' }),
+    ),
     // With the CORS mode of the link that Vite's loader adds, or the browser fetches it twice.
     ...[...styles].map((file) => link({ rel: 'preload', href: `${base}${file}`, as: 'style', crossorigin: '' })),
     ...[...scripts].map((file) => link({ rel: 'modulepreload', href: `${base}${file}` })),

@@ -13,6 +13,7 @@ import type { Gesture } from '@ionic/core/components';
 import type { Navigator, RouteEntry } from '../core/navigator.ts';
 import { ErrorLogger } from '../core/errorLogger.ts';
 import { forgetFailedLoads } from '../ui/lazyPart.ts';
+import { whenToolkitLoaded } from '../ui/toolkit.ts';
 import { uiMode } from '../ui/mode.ts';
 import { useIdleReady } from '../ui/useIdleReady.ts';
 import { bindHardwareBack, bindHistory } from './historySync.ts';
@@ -96,8 +97,10 @@ export function NavigatorOutlet({ navigator, screens, titles, animated = toolkit
     };
   }, [navigator]);
 
-  // The transitions and the iOS swipe back load in the first idle moment: the first screen needs neither.
-  const transitionsReady = useIdleReady(() => (animated ? pageStack.prepareTransitions() : Promise.resolve()));
+  // The transitions and the iOS swipe back follow the toolkit, in an idle moment: the first screen needs neither.
+  const transitionsReady = useIdleReady(() =>
+    animated ? whenToolkitLoaded().then(() => pageStack.prepareTransitions()) : Promise.resolve(),
+  );
   useEffect(() => {
     const base = baseRef.current;
     if (!transitionsReady || !base || !animated || uiMode() !== 'ios') return;

@@ -24,5 +24,19 @@ export function initUi(): void {
  * (see the route table). A failed load is tried again at the next call.
  */
 export const loadToolkit: () => Promise<void> = loadOnce(() =>
-  import('./ionic.ts').then((toolkit) => toolkit.startToolkit(uiMode())),
+  import('./ionic.ts').then((toolkit) => {
+    toolkit.startToolkit(uiMode());
+    markLoaded();
+  }),
 );
+
+let markLoaded: () => void = () => {};
+const loaded = new Promise<void>((resolve) => (markLoaded = resolve));
+
+/**
+ * Settles once the toolkit has loaded, without asking for it: for what can wait until a screen
+ * has needed it (the page transitions), so that it does not share the network with the first screen.
+ */
+export function whenToolkitLoaded(): Promise<void> {
+  return loaded;
+}

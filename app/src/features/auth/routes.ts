@@ -1,11 +1,13 @@
 import { routeTo, type RouteDefinition } from '../../ui/featureModule.ts';
+// The first screen of a device that is not signed in comes with the entry: one file fewer to wait for.
+import LoginPage from './screens/LoginPage.tsx';
 
 export const loginScreen: RouteDefinition = {
   name: '/login',
   presentation: 'none',
   linkable: false,
   withoutToolkit: true,
-  load: () => import('./screens/LoginPage.tsx'),
+  load: () => Promise.resolve({ default: LoginPage }),
 };
 
 /** In front of a screen opened by a link, the address stays the linked one. */

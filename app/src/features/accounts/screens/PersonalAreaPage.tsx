@@ -9,6 +9,7 @@ import { PullToRefresh } from '../../../ui/PullToRefresh.tsx';
 import { useLanguage } from '../../../ui/useLanguage.ts';
 import { useScreenBloc } from '../../../ui/screenBloc.ts';
 import { useAfterPaint } from '../../../ui/useAfterPaint.ts';
+import { linkAppFiles } from '../../../ui/appLinks.ts';
 import { lazyPart } from '../../../ui/lazyPart.ts';
 import { useRegistered } from '../../../ui/registryContext.ts';
 import { notificationsListBlocKey, type NotificationsListMachine } from '../../notifications/index.ts';
@@ -54,8 +55,11 @@ export default function PersonalAreaPage({ createServicesBloc = newServicesBloc 
   const [design] = useState(() => Config.instance.root.uiDesign?.personal);
   useServicesOfAccount(accountBloc, servicesBloc);
   const { refresh, pull } = useRefresh(accountBloc, subscriberBloc, servicesBloc, notificationsListBloc);
-  // The notifications' store (a worker and its WebAssembly) waits until the balance and the services are on screen.
-  const startNotifications = useCallback(() => notificationsListBloc.add({ kind: 'NotificationsListStart' }), [notificationsListBloc]);
+  // The notifications' store (a worker and its WebAssembly) and the page's icon and manifest wait until the balance and the services are on screen.
+  const startNotifications = useCallback(() => {
+    notificationsListBloc.add({ kind: 'NotificationsListStart' });
+    linkAppFiles();
+  }, [notificationsListBloc]);
   useAfterPaint(settled(account, services), startNotifications);
 
   const retry = () => {

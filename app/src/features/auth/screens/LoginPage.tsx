@@ -19,6 +19,7 @@ import { useLanguage } from '../../../ui/useLanguage.ts';
 import { LoginScreenBloc } from '../LoginScreenBloc.ts';
 import { RestoreEntryBloc } from '../RestoreEntryBloc.ts';
 import { imageAsset, LOGIN_LOGO } from '../components/assets.ts';
+import { LOGIN_FIELD_ICONS } from '../components/loginFieldIcons.ts';
 import { AuthLink } from '../components/AuthLink.tsx';
 import { readableOnWhite } from '../../../ui/contrast.ts';
 import { PasswordToggle } from '../components/PasswordToggle.tsx';
@@ -31,6 +32,8 @@ import {
 import { useScreenBloc } from '../../../ui/screenBloc.ts';
 import { loadToolkit } from '../../../ui/toolkit.ts';
 import { whenIdle } from '../../../ui/idle.ts';
+import { afterLargestPaint } from '../../../ui/afterLargestPaint.ts';
+import { linkAppFiles } from '../../../ui/appLinks.ts';
 import { preloadHttp } from '../../../core/apiClient.ts';
 import '../components/auth.css';
 
@@ -55,20 +58,25 @@ function closeKeyboardOutsideFields(event: PointerEvent) {
 }
 
 /**
- * While the subscriber types: the HTTP library of the sign-in and the toolkit of the screens after
- * it. Only after the form has painted, or they would share the network with the form's own files.
+ * While the subscriber types: the HTTP library of the sign-in, the toolkit of the screens after it,
+ * the page's icon and manifest. Only after the form has painted, or they would share the network
+ * with the form's own files.
  */
 function prepareNextScreens(): void {
   preloadHttp();
+  linkAppFiles();
   loadToolkit().catch(() => {
     // The next screen loads it again and shows the failure there.
   });
 }
 
+function fetchNextScreensWhenIdle(): void {
+  whenIdle(prepareNextScreens);
+}
+
 /** The sign-in with user name and password, with the ways to support, restoration and a subscription. */
 export default function LoginPage() {
   useLanguage();
-  useEffect(() => whenIdle(prepareNextScreens), []);
   const navigator = useNavigator();
   const authentication = useRegistered(authenticationBlocKey);
   const repository = useRegistered(authenticationRepositoryKey);
@@ -104,6 +112,9 @@ function MyCustomForm({ bloc, navigator }: { bloc: LoginScreenBloc; navigator: N
   const [obscure, setObscure] = useState(true);
   const passwordField = useRef<UITextInputHandle>(null);
   const restoreEntry = useScreenBloc(() => new RestoreEntryBloc());
+  // The logo is the largest thing the screen paints: what follows is fetched once it is on screen.
+  const [logoSettled, setLogoSettled] = useState(false);
+  useEffect(() => (logoSettled ? afterLargestPaint(fetchNextScreensWhenIdle) : undefined), [logoSettled]);
 
   useBlocListener(restoreEntry, (next) => {
     if (next.kind === 'RestoreEntryChat') openRestorePasswordChat(navigator);
@@ -126,14 +137,17 @@ function MyCustomForm({ bloc, navigator }: { bloc: LoginScreenBloc; navigator: N
         width={240}
         height={80}
         alt={localize('login.logo')}
-        // The page links it at high priority too: it is the largest thing the screen paints.
+        // The page links it at high priority too: it is the largest thing the screen paints, and it
+        // paints with the form, not a frame later.
         fetchPriority="high"
-        decoding="async"
+        decoding="sync"
+        onLoad={() => setLogoSettled(true)}
+        onError={() => setLogoSettled(true)}
       />
       <UITextInput
         controller={username}
         label={localize('login.login')}
-        startIcon={{ src: imageAsset('login_icon.png'), color: iconColor(design?.username) }}
+        startIcon={{ src: imageAsset(LOGIN_FIELD_ICONS.username), color: iconColor(design?.username) }}
         brandFocus
         validator={(text) => (text === '' ? localize('login.loginErrorEmpty') : undefined)}
         enterKeyHint="next"
@@ -146,7 +160,7 @@ function MyCustomForm({ bloc, navigator }: { bloc: LoginScreenBloc; navigator: N
         ref={passwordField}
         controller={password}
         label={localize('login.password')}
-        startIcon={{ src: imageAsset('password_icon.png'), color: iconColor(design?.password) }}
+        startIcon={{ src: imageAsset(LOGIN_FIELD_ICONS.password), color: iconColor(design?.password) }}
         brandFocus
         obscure={obscure}
         end={<PasswordToggle shown={!obscure} onToggle={() => setObscure((hidden) => !hidden)} isDisabled={loading} />}
