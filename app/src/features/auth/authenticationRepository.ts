@@ -76,8 +76,8 @@ export class AuthenticationRepository {
 
   /** The stored user, named `RESTORED_USER_ID`; null unless both the token and the user name are stored. */
   async getSavedUser(): Promise<User | null> {
-    const token = await this.store().read(TOKEN_KEY);
-    const userId = await this.store().read(ACCOUNT_ID_KEY);
+    // Side by side: the start waits for both.
+    const [token, userId] = await Promise.all([this.store().read(TOKEN_KEY), this.store().read(ACCOUNT_ID_KEY)]);
     return token === null || userId === null ? null : User.restored(token);
   }
 
