@@ -1,6 +1,7 @@
 // Measures the built client: JS weight, Lighthouse scores of the first screen and of home, start-up
 // times, config decoding; the login screen's start-up also as ratios to a plain React page's.
 import { mkdir } from 'node:fs/promises';
+import type { BenchFigure } from './lib/benchFigure.ts';
 import { join } from 'node:path';
 import { rootDir } from './settings.mjs';
 import { buildDemoClient, buildReferencePage } from './lib/buildClient.ts';
@@ -17,13 +18,6 @@ import { firstSignInLighthouse, measureFirstSignIn } from './lib/firstSignIn.ts'
 import { servicePageLighthouse } from './lib/servicePageBench.ts';
 import type { Timing } from './lib/timings.ts';
 import { measureChatOpening } from './bench/chatOpening.ts';
-
-interface Figure {
-  name: string;
-  value: number | null;
-  unit: string;
-  note?: string;
-}
 
 const LIGHTHOUSE_RUNS = 5;
 const TIMING_RUNS = 5;
@@ -43,8 +37,8 @@ async function main(): Promise<void> {
   const reference = await serveStatic(referenceDir);
   const origin = server.url.replace(/\/$/, '');
   const environment = await startDemoEnvironment({ clientOrigins: [origin] });
-  const figures: Figure[] = [];
-  const ratios: Figure[] = [];
+  const figures: BenchFigure[] = [];
+  const ratios: BenchFigure[] = [];
   try {
     console.log('Building the client and the plain React page…');
     // With the environment's addresses in its configuration, which its security policy follows.
@@ -136,14 +130,14 @@ async function main(): Promise<void> {
   console.log(JSON.stringify(json, null, 2));
 }
 
-const cspFigure = (screen: string, findings: string[]): Figure => ({
+const cspFigure = (screen: string, findings: string[]): BenchFigure => ({
   name: `Lighthouse CSP findings (csp-xss), ${screen}`,
   value: findings.length,
   unit: 'findings',
   ...(findings.length > 0 && { note: findings.join(' | ') }),
 });
 
-function printTable(figures: Figure[]): void {
+function printTable(figures: BenchFigure[]): void {
   const width = Math.max(...figures.map((f) => f.name.length));
   console.log('');
   for (const figure of figures) {

@@ -86,11 +86,14 @@ export function summarise(results: readonly LighthouseScores[]): LighthouseSumma
   };
 }
 
-/** `runs` runs of each page, taken in turn so that a slow spell of the machine hits all of them. */
-export async function runLighthouseInterleaved(urls: readonly string[], runs: number): Promise<LighthouseSummary[]> {
+/**
+ * `runs` runs of each page, taken in turn so that a slow spell of the machine hits all of them; in
+ * the signed-in browser on `signedIn.port` when given.
+ */
+export async function runLighthouseInterleaved(urls: readonly string[], runs: number, signedIn?: { port: number }): Promise<LighthouseSummary[]> {
   const results: LighthouseScores[][] = urls.map(() => []);
   for (let run = 0; run < runs; run++) {
-    for (const [index, url] of urls.entries()) results[index].push(await runLighthouse(url));
+    for (const [index, url] of urls.entries()) results[index].push(await runLighthouse(url, signedIn));
   }
   return results.map(summarise);
 }

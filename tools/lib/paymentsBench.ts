@@ -1,12 +1,6 @@
-import { summarise, runLighthouse, type LighthouseScores } from './lighthouse.ts';
+import type { BenchFigure } from './benchFigure.ts';
+import { runLighthouseInterleaved } from './lighthouse.ts';
 import { median, withClientModules } from './moduleLoader.ts';
-
-export interface PaymentsFigure {
-  name: string;
-  value: number | null;
-  unit: string;
-  note?: string;
-}
 
 /**
  * Median milliseconds, with the range, of grouping `size` history items by day and ordering days
@@ -39,14 +33,8 @@ export async function measureHistoryGrouping(size: number, runs: number): Promis
  * `port`, taken in turn with the home tab so that a slow spell of the machine hits both; and the
  * grouping of 10,000 items.
  */
-export async function paymentsFigures(appUrl: string, runs: number, port: number): Promise<PaymentsFigure[]> {
-  const home: LighthouseScores[] = [];
-  const history: LighthouseScores[] = [];
-  for (let run = 0; run < runs; run++) {
-    home.push(await runLighthouse(appUrl, { port }));
-    history.push(await runLighthouse(new URL('payment_history', appUrl).href, { port }));
-  }
-  const [homeSummary, historySummary] = [summarise(home), summarise(history)];
+export async function paymentsFigures(appUrl: string, runs: number, port: number): Promise<BenchFigure[]> {
+  const [homeSummary, historySummary] = await runLighthouseInterleaved([appUrl, new URL('payment_history', appUrl).href], runs, { port });
   const difference =
     homeSummary.performance === null || historySummary.performance === null ? null : historySummary.performance - homeSummary.performance;
   const grouping = await measureHistoryGrouping(10000, 21);

@@ -1,11 +1,5 @@
-import { runLighthouse, summarise, type LighthouseScores } from './lighthouse.ts';
-
-export interface ServicePageFigure {
-  name: string;
-  value: number | null;
-  unit: string;
-  note?: string;
-}
+import type { BenchFigure } from './benchFigure.ts';
+import { runLighthouseInterleaved } from './lighthouse.ts';
 
 /** A service of the bench's signed-in subscriber ("solo"), opened by its address. */
 export const BENCH_SERVICE_PATH = 'service/320101';
@@ -14,15 +8,9 @@ export const BENCH_SERVICE_PATH = 'service/320101';
  * Lighthouse (mobile) on the service page opened by its address, in the signed-in browser that
  * measured home, with home measured again in turn: the difference is read inside the same runs.
  */
-export async function servicePageLighthouse(appUrl: string, runs: number, signedIn: { port: number }): Promise<ServicePageFigure[]> {
+export async function servicePageLighthouse(appUrl: string, runs: number, signedIn: { port: number }): Promise<BenchFigure[]> {
   const serviceUrl = new URL(BENCH_SERVICE_PATH, appUrl).href;
-  const home: LighthouseScores[] = [];
-  const service: LighthouseScores[] = [];
-  for (let run = 0; run < runs; run++) {
-    home.push(await runLighthouse(appUrl, signedIn));
-    service.push(await runLighthouse(serviceUrl, signedIn));
-  }
-  const [homeSummary, serviceSummary] = [summarise(home), summarise(service)];
+  const [homeSummary, serviceSummary] = await runLighthouseInterleaved([appUrl, serviceUrl], runs, signedIn);
   const gap = homeSummary.performance === null || serviceSummary.performance === null ? null : serviceSummary.performance - homeSummary.performance;
   return [
     {

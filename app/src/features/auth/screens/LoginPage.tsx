@@ -58,20 +58,18 @@ function closeKeyboardOutsideFields(event: PointerEvent) {
 }
 
 /**
- * While the subscriber types: the HTTP library of the sign-in, the toolkit of the screens after it,
- * the page's icon and manifest. Only after the form has painted, or they would share the network
- * with the form's own files.
+ * While the subscriber types, in an idle moment: the HTTP library of the sign-in, the toolkit of the
+ * screens after it, the page's icon and manifest. Called once the logo is on screen, or they would
+ * share the network with the form's own files.
  */
 function prepareNextScreens(): void {
-  preloadHttp();
-  linkAppFiles();
-  loadToolkit().catch(() => {
-    // The next screen loads it again and shows the failure there.
+  whenIdle(() => {
+    preloadHttp();
+    linkAppFiles();
+    loadToolkit().catch(() => {
+      // The next screen loads it again and shows the failure there.
+    });
   });
-}
-
-function fetchNextScreensWhenIdle(): void {
-  whenIdle(prepareNextScreens);
 }
 
 /** The sign-in with user name and password, with the ways to support, restoration and a subscription. */
@@ -114,7 +112,7 @@ function MyCustomForm({ bloc, navigator }: { bloc: LoginScreenBloc; navigator: N
   const restoreEntry = useScreenBloc(() => new RestoreEntryBloc());
   // The logo is the largest thing the screen paints: what follows is fetched once it is on screen.
   const [logoSettled, setLogoSettled] = useState(false);
-  useEffect(() => (logoSettled ? afterLargestPaint(fetchNextScreensWhenIdle) : undefined), [logoSettled]);
+  useEffect(() => (logoSettled ? afterLargestPaint(prepareNextScreens) : undefined), [logoSettled]);
 
   useBlocListener(restoreEntry, (next) => {
     if (next.kind === 'RestoreEntryChat') openRestorePasswordChat(navigator);
