@@ -1,10 +1,27 @@
 import type { Registry } from '../core/registry.ts';
-import { accountBlocKey, subscriberBlocKey } from '../features/accounts/index.ts';
+import { accountBlocKey, accountIdNumber, subscriberBlocKey, type AccountMachine } from '../features/accounts/index.ts';
 import { notificationsListBlocKey } from '../features/notifications/index.ts';
 
 /** What entering the home tabs asks for, in this order. */
 export function loadAccountData(registry: Registry): void {
-  registry.get(accountBlocKey).add({ kind: 'FetchAccount' });
+  const accountBloc = registry.get(accountBlocKey);
+  accountBloc.add({ kind: 'FetchAccount' });
+  prefetchServicesOnceLoaded(accountBloc);
   registry.get(subscriberBlocKey).add({ kind: 'FetchSubscriber' });
   registry.get(notificationsListBlocKey).add({ kind: 'NotificationsListRefresh' });
+}
+
+/**
+ * The services are asked for the moment the account is known, not after home's code and first
+ * render: on a first sign-in that is a round trip less before the list shows.
+ */
+function prefetchServicesOnceLoaded(accountBloc: AccountMachine): void {
+  const unsubscribe = accountBloc.subscribe((state) => {
+    if (state.kind === 'AccountError') return unsubscribe();
+    if (state.kind !== 'AccountLoaded') return;
+    unsubscribe();
+    const accountId = accountIdNumber(state.account.id);
+    // A chunk that fails here fails the list's own load too, which reports it.
+    void import('../features/services/servicesPrefetch.ts').then((module) => module.prefetchServices(accountId), () => undefined);
+  });
 }

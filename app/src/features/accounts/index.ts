@@ -1,5 +1,6 @@
 import type { FeatureModule } from '../../ui/featureModule.ts';
 import { loadNotificationsListBloc } from '../notifications/index.ts';
+import { loadPaymentCreditNote } from '../payments/index.ts';
 import { loadServicesList } from '../services/index.ts';
 import { accountBlocKey, loadAccountBloc, loadSubscriberBloc, subscriberBlocKey } from './registryKeys.ts';
 import { accountSelectorScreen } from './routes.ts';
@@ -15,11 +16,12 @@ export const accountsFeature: FeatureModule = {
       labelKey: 'tabBar.personal',
       icon: 'home_tab_icon.png',
       order: 10,
-      // The services list and the machines the tab shows come in chunks of their own, fetched side by side.
+      // The services list, the credit note and the machines the tab shows come in chunks of their own, fetched side by side.
       load: async () => {
         const [page] = await Promise.all([
           import('./screens/PersonalAreaPage.tsx'),
           loadServicesList(),
+          loadPaymentCreditNote(),
           loadAccountBloc(),
           loadSubscriberBloc(),
           loadNotificationsListBloc(),
@@ -35,7 +37,8 @@ export const accountsFeature: FeatureModule = {
 export const loadAccountHeader = () =>
   import('./components/AccountAppBarScaffold.tsx').then((module) => ({ default: module.AccountAppBarScaffold }));
 
-export { accountBlocKey, subscriberBlocKey } from './registryKeys.ts';
+export { accountBlocKey, subscriberBlocKey, type AccountMachine } from './registryKeys.ts';
+export { accountIdNumber } from './accountId.ts';
 export { accountSelectorRoute } from './routes.ts';
 export { AccountRepository } from './accountRepository.ts';
 export type { AccountEvent, AccountState } from './AccountBloc.ts';

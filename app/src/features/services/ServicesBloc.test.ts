@@ -4,6 +4,7 @@ import { currencyJson, serviceJson } from '../../testing/answers.ts';
 import { startFakeBackend, type Answer } from '../../testing/fakeBackend.ts';
 import { Service } from './model.ts';
 import { ServicesBloc, type ServicesEvent, type ServicesState } from './ServicesBloc.ts';
+import { PREFETCH_KEPT_MS, prefetchServices } from './servicesPrefetch.ts';
 
 const TOKEN = 'jwt-services-SECRET';
 const NOW = new Date(2025, 5, 15, 12, 0, 0);
@@ -177,6 +178,53 @@ describe('ServicesBloc RefreshServices', () => {
     await send({ kind: 'FetchServices', accountId: 70011 });
     expect(reports).toHaveLength(1);
     expect(JSON.stringify(reports.map((r) => [r.message, r.stack, { ...r }]))).not.toContain(TOKEN);
+  });
+});
+
+describe('ServicesBloc with a prefetched answer', () => {
+  function setUpShared() {
+    const client = backend.client(new MemorySecureStore({ auth_token: TOKEN }));
+    const bloc = new ServicesBloc({ client, now: () => NOW });
+    const send = async (event: ServicesEvent) => {
+      bloc.add(event);
+      await bloc.idle();
+    };
+    return { client, bloc, send };
+  }
+  const answerFor = (accountId: number, id: number) => backend.answer(path(accountId), { status: 200, json: { data: [serviceJson({ id, state: active })] } });
+
+  it('takes the early answer once instead of asking again; a refresh asks anew', async () => {
+    answerFor(70011, 1);
+    const { client, bloc, send } = setUpShared();
+    prefetchServices(70011, client);
+    await send({ kind: 'FetchServices', accountId: 70011 });
+    expect(lists(bloc.state)).toEqual({ kind: 'ServicesLoaded', services: [1], planned: [] });
+    expect(backend.seen).toHaveLength(1);
+    await send({ kind: 'RefreshServices' });
+    expect(backend.seen).toHaveLength(2);
+  });
+
+  it.each<[string, number, number]>([
+    ['of another account', 70012, 0],
+    ['that is too old', 70011, PREFETCH_KEPT_MS],
+  ])('asks again instead of taking an early answer %s', async (_name, prefetched, age) => {
+    answerFor(70011, 1);
+    answerFor(70012, 2);
+    const { client, bloc, send } = setUpShared();
+    prefetchServices(prefetched, client, Date.now() - age);
+    await send({ kind: 'FetchServices', accountId: 70011 });
+    expect(lists(bloc.state)).toEqual({ kind: 'ServicesLoaded', services: [1], planned: [] });
+    expect(backend.seen.map((request) => request.path)).toEqual([path(prefetched), path(70011)]);
+  });
+
+  it('shows the error of a failed early answer and reports it once', async () => {
+    backend.answer(path(70011), { status: 500, json: { message: 'Internal server error' } });
+    const { client, bloc, send } = setUpShared();
+    prefetchServices(70011, client);
+    await send({ kind: 'FetchServices', accountId: 70011 });
+    expect(bloc.state).toEqual({ kind: 'ServicesError' });
+    expect(backend.seen).toHaveLength(1);
+    expect(reports).toHaveLength(1);
   });
 });
 

@@ -3,6 +3,7 @@ import { ErrorLogger } from '../../core/errorLogger.ts';
 import { EventStateMachine, type Emit } from '../../core/eventStateMachine.ts';
 import { fetchServices } from './api.ts';
 import { isFutureService, type Service } from './model.ts';
+import { takePrefetchedServices } from './servicesPrefetch.ts';
 
 export type ServicesEvent =
   | { readonly kind: 'FetchServices'; readonly accountId: number }
@@ -71,7 +72,7 @@ export class ServicesBloc extends EventStateMachine<ServicesEvent, ServicesState
       if (accountId === undefined) throw new Error('No services have been fetched: there is no account to refresh');
       // The id goes into the path: "NaN" or "1.5" would ask for an account that cannot exist.
       if (!Number.isSafeInteger(accountId)) throw new RangeError('The account id is not an integer');
-      const all = await fetchServices(accountId, this.client);
+      const all = await (takePrefetchedServices(accountId, this.client) ?? fetchServices(accountId, this.client));
       const now = this.now();
       const plannedServices = all.filter((service) => isFutureService(service, now));
       const services = all.filter((service) => !isFutureService(service, now));

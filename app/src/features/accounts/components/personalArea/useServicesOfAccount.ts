@@ -1,12 +1,8 @@
 import { useEffect, useRef } from 'react';
 import type { ServicesBloc } from '../../../services/index.ts';
+import { accountIdNumber } from '../../accountId.ts';
 import type { AccountState } from '../../AccountBloc.ts';
 import type { AccountMachine } from '../../registryKeys.ts';
-
-/** The account's "id" text read as an integer; anything else is no integer, which the services machine rejects. */
-export function accountIdNumber(id: string): number {
-  return /^[+-]?\d+$/.test(id) ? Number(id) : Number.NaN;
-}
 
 /**
  * Keeps the services in step with the account: each loaded account state asks once for its
