@@ -18,7 +18,7 @@ import { showLogoutToast } from './toasts.ts';
 import { unauthorizedHandler } from './unauthorizedHandler.ts';
 
 export interface AppViewProps {
-  readonly table: Pick<RouteTable, 'screens' | 'linkedStack'> & Partial<Pick<RouteTable, 'titles'>>;
+  readonly table: Pick<RouteTable, 'screens' | 'linkedStack'> & Partial<Pick<RouteTable, 'titles' | 'isLoaded'>>;
   /** A navigator of its own by default, reported to analytics. */
   readonly navigator?: Navigator;
   readonly apiClient?: { addInterceptor(interceptor: ApiInterceptor): () => void };
@@ -70,7 +70,7 @@ export function AppView({ table, navigator: given, apiClient, loadAccountData, a
   return (
     <NavigatorContext.Provider value={navigator}>
       <AppEntryContext.Provider value={entry}>
-        <NavigatorOutlet navigator={navigator} screens={table.screens} titles={table.titles} animated={animated} />
+        <NavigatorOutlet navigator={navigator} screens={table.screens} titles={table.titles} animated={animated} isLoaded={table.isLoaded} />
       </AppEntryContext.Provider>
     </NavigatorContext.Provider>
   );

@@ -13,7 +13,7 @@ import { installTestConfig, resetTestConfig } from '../testing/config.ts';
 import { lazyPart } from '../ui/lazyPart.ts';
 import { NavigatorContext } from '../ui/navigatorContext.ts';
 import type { ScreenProps } from '../ui/screen.ts';
-import type { ScreenRegistry } from './routeTable.ts';
+import { SPLASH, type ScreenRegistry } from './routeTable.ts';
 
 function Titled({ route }: ScreenProps) {
   const [typed, setTyped] = useState('');
@@ -137,6 +137,29 @@ describe('NavigatorOutlet', () => {
     await screen.findByText('Slow', { selector: 'h1' });
     expect(isShown(pageOf('Slow'))).toBe(true);
     expect(isShown(pageOf('A'))).toBe(false);
+  });
+
+  // A transition keeps the splash while a screen loads; a screen known to be loaded skips it and is
+  // drawn in one go. A screen that is said to be loaded but is not shows that choice: the splash goes.
+  it.each([
+    ['keeps the splash while the first screen is still loading', false, true],
+    ['draws a first screen that is loaded at once, not in a transition', true, false],
+  ])('%s', async (_name, loadedAlready, splashWhileLoading) => {
+    let finishLoading: () => void = () => {};
+    const loaded = new Promise<{ default: typeof Titled }>((resolve) => {
+      finishLoading = () => resolve({ default: Titled });
+    });
+    const navigator = new Navigator();
+    navigator.push({ name: undefined, screen: SPLASH, presentation: 'page' });
+    const registry = { ...screens, [SPLASH]: () => <h1>{SPLASH}</h1>, First: lazy(() => loaded) };
+    render(<NavigatorOutlet navigator={navigator} screens={registry} animated={false} isLoaded={(name) => name === SPLASH || loadedAlready} />);
+
+    await change(() => navigator.pushAndRemoveAll(route('First')));
+    expect(isShown(pageOf(SPLASH))).toBe(splashWhileLoading);
+
+    await change(() => finishLoading());
+    expect(isShown(pageOf('First'))).toBe(true);
+    expect(screen.queryByText(SPLASH, { selector: 'h1' }) === null || !isShown(pageOf(SPLASH))).toBe(true);
   });
 });
 

@@ -20,7 +20,7 @@ import { bindHardwareBack, bindHistory } from './historySync.ts';
 import { PageFailure } from './PageFailure.tsx';
 import { PageStack } from './pageStack.ts';
 import type { ScreenComponent } from '../ui/screen.ts';
-import type { ScreenRegistry } from './routeTable.ts';
+import { SPLASH, type ScreenRegistry } from './routeTable.ts';
 
 export interface NavigatorOutletProps {
   readonly navigator: Navigator;
@@ -29,6 +29,8 @@ export interface NavigatorOutletProps {
   readonly titles?: Readonly<Record<string, string>>;
   /** Transitions on; by default as the toolkit is configured (`animated`). */
   readonly animated?: boolean;
+  /** Whether a screen renders without waiting for its chunk; none does by default but the splash. */
+  readonly isLoaded?: (screen: string) => boolean;
 }
 
 interface View {
@@ -37,6 +39,8 @@ interface View {
   /** The stack, and pages that stay until their leaving transition has ended. */
   readonly pages: readonly RouteEntry[];
 }
+
+const onlySplash = (screen: string) => screen === SPLASH;
 
 function toolkitAnimates(): boolean {
   const ionic = (globalThis as { Ionic?: { config?: { getBoolean?(key: string, fallback: boolean): boolean } } }).Ionic;
@@ -48,9 +52,13 @@ function toolkitAnimates(): boolean {
  * going back is instant. A new stack is rendered as a transition: a screen whose chunk is still
  * loading keeps the current page on screen instead of showing an empty one.
  */
-export function NavigatorOutlet({ navigator, screens, titles, animated = toolkitAnimates() }: NavigatorOutletProps) {
+export function NavigatorOutlet({ navigator, screens, titles, animated = toolkitAnimates(), isLoaded = onlySplash }: NavigatorOutletProps) {
   const baseRef = useRef<HTMLDivElement>(null);
   const [view, setView] = useState<View>(() => ({ stack: navigator.stack, pages: navigator.stack }));
+  const shown = useRef(view);
+  useLayoutEffect(() => {
+    shown.current = view;
+  }, [view]);
   const [pageStack] = useState(
     () =>
       new PageStack({
@@ -73,16 +81,21 @@ export function NavigatorOutlet({ navigator, screens, titles, animated = toolkit
   );
 
   useEffect(() => {
-    const sync = () =>
-      startTransition(() =>
+    const sync = () => {
+      const update = () =>
         setView((current) =>
           current.stack === navigator.stack ? current : { stack: navigator.stack, pages: pageStack.renderList(navigator.stack) },
-        ),
-      );
+        );
+      // The first screen after the splash, when it is already loaded, is drawn in one go: a
+      // transition would draw it in slices between the splash's frames, and later.
+      const startsFromSplash = shown.current.pages.every((entry) => entry.screen === SPLASH);
+      if (startsFromSplash && navigator.stack.every((entry) => isLoaded(entry.screen))) update();
+      else startTransition(update);
+    };
     const unsubscribe = navigator.subscribe(sync);
     sync();
     return unsubscribe;
-  }, [navigator, pageStack]);
+  }, [navigator, pageStack, isLoaded]);
 
   useLayoutEffect(() => {
     pageStack.update(view.stack);

@@ -51,6 +51,8 @@ export class PageStack {
   mount(entry: RouteEntry, page: HTMLElement): void {
     this.pages.set(entry.id, page);
     this.entries.set(entry.id, entry);
+    // The top page of a stack committed while its screen was suspended mounts after that commit.
+    if (!this.busy && entry.id === this.top?.id && entry.id !== this.shownId) this.settle();
   }
 
   unmount(id: number): void {

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { localize } from '../core/localize.ts';
 import { matchRoute, routeTo, type RouteDefinition } from '../ui/featureModule.ts';
 import { features } from './features.ts';
-import { RouteTable } from './routeTable.ts';
+import { RouteTable, SPLASH } from './routeTable.ts';
 
 const table = new RouteTable(features);
 
@@ -75,5 +75,13 @@ describe('screens and the toolkit', () => {
     expect(toolkit).not.toHaveBeenCalled();
     table.preload('/drawn');
     expect(toolkit).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells a screen that renders at once, the splash or one loaded, from one that waits for its chunk', async () => {
+    const table = new RouteTable([{ name: 'f', routes: [plain, drawn] }], () => Promise.resolve());
+    expect([SPLASH, '/plain', '/drawn', '/unknown'].map(table.isLoaded)).toEqual([true, false, false, false]);
+    table.preload('/plain');
+    await vi.waitFor(() => expect(table.isLoaded('/plain')).toBe(true));
+    expect(table.isLoaded('/drawn')).toBe(false);
   });
 });

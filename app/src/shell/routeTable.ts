@@ -1,9 +1,9 @@
 import type { RouteSpec } from '../core/navigator.ts';
 import type { RegistryKey } from '../core/registry.ts';
 import { matchRoute, type FeatureModule, type RouteDefinition } from '../ui/featureModule.ts';
-import { lazyPart } from '../ui/lazyPart.ts';
+import { lazyPart, type LazyPart } from '../ui/lazyPart.ts';
 import { loadToolkit } from '../ui/toolkit.ts';
-import type { ScreenComponent } from '../ui/screen.ts';
+import type { ScreenComponent, ScreenProps } from '../ui/screen.ts';
 import { HOME, homeRoute, homeScreen } from './homeRoute.ts';
 import { SplashPage } from './SplashPage.tsx';
 
@@ -23,7 +23,7 @@ export class RouteTable {
   /** Text keys of the screens' title bars, by screen. */
   readonly titles: Readonly<Record<string, string>>;
   readonly registryKeys: readonly RegistryKey<unknown>[];
-  private readonly preloads: Readonly<Record<string, () => Promise<unknown>>>;
+  private readonly parts: Readonly<Record<string, LazyPart<ScreenProps>>>;
 
   /** `toolkit` loads what every screen but those `withoutToolkit` draws with. */
   constructor(features: readonly FeatureModule[], toolkit: () => Promise<void> = loadToolkit) {
@@ -37,14 +37,17 @@ export class RouteTable {
         : () => Promise.all([definition.load(), toolkit()]).then(([screen]) => screen);
     const parts = this.definitions.map((definition) => [definition.name, lazyPart(load(definition))] as const);
     this.screens = { [SPLASH]: SplashPage, ...Object.fromEntries(parts.map(([name, part]) => [name, part.Component])) };
-    this.preloads = Object.fromEntries(parts.map(([name, part]) => [name, part.preload]));
+    this.parts = Object.fromEntries(parts);
     this.titles = Object.fromEntries(this.definitions.flatMap(({ name, title }) => (title ? [[name, title]] : [])));
     this.registryKeys = features.flatMap((feature) => feature.registry ?? []);
   }
 
+  /** Whether a screen renders without waiting for its chunk: the splash, or a screen already loaded. */
+  readonly isLoaded = (screen: string): boolean => screen === SPLASH || this.parts[screen]?.isLoaded() === true;
+
   /** Starts loading a screen's chunk before its route is shown. */
   preload(name: string): void {
-    void this.preloads[name]?.().catch(() => {
+    void this.parts[name]?.preload().catch(() => {
       // The outlet loads it again when the route is shown and reports a failure there.
     });
   }

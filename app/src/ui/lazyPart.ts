@@ -6,6 +6,8 @@ type Loader<P> = () => Promise<{ default: ComponentType<P> }>;
 export interface LazyPart<P> {
   readonly Component: ComponentType<P>;
   preload(): Promise<unknown>;
+  /** The component is here: a mount renders it at once, without suspending. */
+  isLoaded(): boolean;
 }
 
 /** Parts whose render met a failed load, each with the step that lets its next mount load anew. */
@@ -43,7 +45,7 @@ export function lazyPart<P extends object>(load: Loader<P>): LazyPart<P> {
     const [Chosen] = useState<ComponentType<P>>(() => loaded ?? suspending);
     return createElement(Chosen, props);
   }
-  return { Component: Part, preload: loadOnce };
+  return { Component: Part, preload: loadOnce, isLoaded: () => loaded !== undefined };
 }
 
 /**
