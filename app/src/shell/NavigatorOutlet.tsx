@@ -50,7 +50,9 @@ function toolkitAnimates(): boolean {
 /**
  * Renders the navigator's stack as Ionic pages. Pages below the top stay mounted but hidden, so
  * going back is instant. A new stack is rendered as a transition: a screen whose chunk is still
- * loading keeps the current page on screen instead of showing an empty one.
+ * loading keeps the current page on screen instead of showing an empty one. The first screen after
+ * the splash, when it is already loaded, is rendered in one go instead: a transition would draw it
+ * in slices between the splash's frames, and later.
  */
 export function NavigatorOutlet({ navigator, screens, titles, animated = toolkitAnimates(), isLoaded = onlySplash }: NavigatorOutletProps) {
   const baseRef = useRef<HTMLDivElement>(null);
@@ -86,8 +88,6 @@ export function NavigatorOutlet({ navigator, screens, titles, animated = toolkit
         setView((current) =>
           current.stack === navigator.stack ? current : { stack: navigator.stack, pages: pageStack.renderList(navigator.stack) },
         );
-      // The first screen after the splash, when it is already loaded, is drawn in one go: a
-      // transition would draw it in slices between the splash's frames, and later.
       const startsFromSplash = shown.current.pages.every((entry) => entry.screen === SPLASH);
       if (startsFromSplash && navigator.stack.every((entry) => isLoaded(entry.screen))) update();
       else startTransition(update);
