@@ -200,7 +200,9 @@ describe('a page whose screen fails', () => {
     await change(() => navigator.push(route('Late')));
     await retry();
     const page = screen.getByRole('button', { name: localize('networkError.retry') }).closest('.ion-page')!;
-    await waitFor(() => expect(page.querySelector('ion-title')?.textContent).toBe(localize('settings.title')));
+    // The title bar is a chunk of its own, with the toolkit's elements: its first import in a fresh
+    // checkout compiles them, which can take longer than the default second.
+    await waitFor(() => expect(page.querySelector('ion-title')?.textContent).toBe(localize('settings.title')), { timeout: 5000 });
     expect(page.querySelector('ion-back-button')).not.toBeNull();
     expect(load).toHaveBeenCalledTimes(1);
 
