@@ -11,6 +11,7 @@ import { firstScreenPlugin } from '../tools/lib/firstScreen.ts';
 import { bootSplashPlugin } from '../tools/lib/bootSplash.ts';
 import { inlineIconsPlugin } from '../tools/lib/inlineIcons.ts';
 import { pureModulesPlugin } from '../tools/lib/pureModules.ts';
+import { homeChunkPlugin } from '../tools/lib/homeChunk.ts';
 
 const CSP_HEADER = 'Content-Security-Policy';
 
@@ -60,7 +61,7 @@ function contentSecurityPolicyPlugin(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), inlineIconsPlugin(), pureModulesPlugin(), firstScreenPlugin(), bootSplashPlugin(), eagerCompileHint(), contentSecurityPolicyPlugin()],
+  plugins: [react(), inlineIconsPlugin(), pureModulesPlugin(), firstScreenPlugin(), bootSplashPlugin(), eagerCompileHint(), homeChunkPlugin(resolve(import.meta.dirname, 'src')), contentSecurityPolicyPlugin()],
   define: clientDefines(),
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
   preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 4173), strictPort: true },

@@ -61,6 +61,16 @@ describe('loadAccountData', () => {
     expect(account.listening()).toBe(0);
   });
 
+  it("has asked by the time a later listener, home's list, hears of the account", async () => {
+    prefetchServices.mockClear();
+    const { account } = start();
+    await vi.dynamicImportSettled();
+    const askedBefore: boolean[] = [];
+    account.subscribe((state) => state.kind === 'AccountLoaded' && askedBefore.push(prefetchServices.mock.calls.length > 0));
+    account.emit(loaded('70240'));
+    expect(askedBefore).toEqual([true]);
+  });
+
   it('stops following an account that failed to load', () => {
     prefetchServices.mockClear();
     const { account } = start();

@@ -13,15 +13,23 @@ export function loadAccountData(registry: Registry): void {
 
 /**
  * The services are asked for the moment the account is known, not after home's code and first
- * render: on a first sign-in that is a round trip less before the list shows.
+ * render: on a first sign-in that is a round trip less before the list shows. The module is asked
+ * for at once, so that it has loaded by the time the account answers: home's list, which asks on
+ * the same answer, must find the early request already made.
  */
 function prefetchServicesOnceLoaded(accountBloc: AccountMachine): void {
+  let prefetch: typeof import('../features/services/servicesPrefetch.ts') | undefined;
+  // A chunk that fails here fails the list's own load too, which reports it.
+  const loading = import('../features/services/servicesPrefetch.ts').then(
+    (module) => (prefetch = module),
+    () => undefined,
+  );
   const unsubscribe = accountBloc.subscribe((state) => {
     if (state.kind === 'AccountError') return unsubscribe();
     if (state.kind !== 'AccountLoaded') return;
     unsubscribe();
     const accountId = accountIdNumber(state.account.id);
-    // A chunk that fails here fails the list's own load too, which reports it.
-    void import('../features/services/servicesPrefetch.ts').then((module) => module.prefetchServices(accountId), () => undefined);
+    if (prefetch) prefetch.prefetchServices(accountId);
+    else void loading.then((module) => module?.prefetchServices(accountId));
   });
 }
