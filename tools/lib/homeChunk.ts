@@ -1,16 +1,18 @@
-// Home's first paint in two chunks. Left to itself, the bundler cuts the code that home loads lazily
+// What home's first paint loads lazily, in three chunks. Left to itself, the bundler cuts that code
 // into one chunk per set of importers: some forty files of 1–4 KB, which a phone on a slow network
 // fetches six at a time, one round trip each.
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
 
 /**
- * What home loads lazily on its way to the balance and the services, relative to app/src, in two
- * chunks: the machines that ask the server, small so that the requests go out while the screens'
- * larger chunk still streams in, and the screens. A chunk holds its files and what they import
- * that the start and the chunks before it do not.
+ * What home loads lazily on its way to the balance and the services, relative to app/src: the
+ * toolkit with the page transitions, which every screen after the first loads, first, so that it
+ * never waits for home's code; the machines that ask the server, small so that the requests go
+ * out while the screens' chunk still streams in; the screens. A chunk holds its files and what
+ * they import that the start and the chunks before it do not.
  */
 export const HOME_CHUNKS: Readonly<Record<string, readonly string[]>> = {
+  toolkit: ['ui/ionic.ts', 'shell/transitionAnimations.ts'],
   'account-data': [
     'features/accounts/AccountBloc.ts',
     'features/accounts/SubscriberBloc.ts',

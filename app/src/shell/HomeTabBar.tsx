@@ -1,5 +1,6 @@
 import type { CSSProperties, KeyboardEvent } from 'react';
 import { localize } from '../core/localize.ts';
+import './homeTabBar.css';
 
 export interface HomeTabBarItem {
   readonly id: string;
