@@ -2,6 +2,7 @@
 // dev, preview, demo and bench set-ups send it as a header too.
 import { createHash } from 'node:crypto';
 import { readBundledConfig } from './bundledConfig.ts';
+import { afterCharset } from './htmlHead.ts';
 
 export type Directives = Readonly<Record<string, readonly string[]>>;
 
@@ -162,10 +163,7 @@ const META = /<meta http-equiv="Content-Security-Policy" content="([^"]*)">/;
 
 /** The page with its policy first in the head, right after the character set that must lead it. */
 export function withPolicyMeta(html: string, policy: string): string {
-  const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}">`;
-  const charset = /<meta charset="[^"]*"\s*\/?>/i.exec(html);
-  if (charset) return `${html.slice(0, charset.index + charset[0].length)}\n    ${meta}${html.slice(charset.index + charset[0].length)}`;
-  return html.replace(/<head[^>]*>/i, (head) => `${head}\n    ${meta}`);
+  return afterCharset(html, `<meta http-equiv="Content-Security-Policy" content="${policy}">`);
 }
 
 /** The policy a built page carries; undefined for a page without one. */

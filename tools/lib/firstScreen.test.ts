@@ -2,7 +2,9 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { firstScreenLinks, loginLogoFile } from './firstScreen.ts';
+import { SIGNED_IN_HINT_KEY } from '../../app/src/features/auth/signedInHint.ts';
+import { firstScreenLinks, loginImagesScript, loginLogoFile } from './firstScreen.ts';
+import { afterEntryScript } from './htmlHead.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'first-screen-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -40,24 +42,67 @@ const bundle = Object.fromEntries(
 ) as unknown as Bundle;
 
 describe('the links of the first screen', () => {
-  const links = firstScreenLinks(bundle, 'logo.webp').map((tag) => tag.attrs ?? {});
+  const links = firstScreenLinks(bundle).map((tag) => tag.attrs ?? {});
   const hrefs = (rel: string) => links.filter((attrs) => attrs.rel === rel).map((attrs) => attrs.href);
 
   it('preloads the login screen with its imports, not what the entry brings, the toolkit or what later screens use', () => {
     expect(hrefs('modulepreload').sort()).toEqual(['/assets/LoginPage.js', '/assets/field.js']);
   });
 
-  it('preloads the login’s style sheet in the loader’s CORS mode, the configuration, the logo at high priority and the fields’ icons in the mode their masks fetch in', () => {
+  it('preloads the login’s style sheet in the loader’s CORS mode and the configuration, not home’s', () => {
     expect(links).toEqual(
       expect.arrayContaining([
         { rel: 'preload', href: '/assets/auth.css', as: 'style', crossorigin: '' },
         { rel: 'preload', href: '/config/config', as: 'fetch', crossorigin: 'anonymous' },
-        { rel: 'preload', href: '/assets/images/logo.webp', as: 'image', fetchpriority: 'high' },
-        { rel: 'preload', href: '/assets/images/login_icon.png', as: 'image', crossorigin: 'anonymous' },
-        { rel: 'preload', href: '/assets/images/password_icon.png', as: 'image', crossorigin: 'anonymous' },
       ]),
     );
     expect(hrefs('preload')).not.toContain('/assets/home.css');
+  });
+});
+
+describe('the login’s images', () => {
+  /** The links the page's script appends, run against a stored mark (or a storage that throws). */
+  function appendedWith(stored: string | null | Error): Record<string, string>[] {
+    const appended: Record<string, string>[] = [];
+    const localStorage = {
+      getItem: (key: string) => {
+        if (stored instanceof Error) throw stored;
+        return key === SIGNED_IN_HINT_KEY ? stored : null;
+      },
+    };
+    const document = { head: { append: (link: Record<string, string>) => appended.push({ ...link }) }, createElement: () => ({}) };
+    const code = /^<script>(.*)<\/script>$/s.exec(loginImagesScript('logo.webp'))?.[1] ?? '';
+    new Function('localStorage', 'document', code)(localStorage, document);
+    return appended;
+  }
+
+  const images: Record<string, string>[] = [
+    { rel: 'preload', as: 'image', href: '/assets/images/logo.webp', fetchPriority: 'high' },
+    { rel: 'preload', as: 'image', href: '/assets/images/login_icon.png', crossOrigin: 'anonymous' },
+    { rel: 'preload', as: 'image', href: '/assets/images/password_icon.png', crossOrigin: 'anonymous' },
+  ];
+
+  it.each<[string, string | null | Error, Record<string, string>[]]>([
+    ['without a session: the logo at high priority and the icons in the mode their masks fetch in', null, images],
+    ['when the storage refuses: as without a session', new Error('SecurityError'), images],
+    ['with a stored session: none, home comes first', '1', []],
+  ])('are preloaded %s', (_name, stored, expected) => {
+    expect(appendedWith(stored)).toEqual(expected);
+  });
+});
+
+describe('the page script’s place', () => {
+  const script = '<script>links()</script>';
+
+  it.each([
+    [
+      'right after the entry’s script, before the style sheet it would wait for',
+      '<head><title>t</title><script type="module" crossorigin src="/e.js"></script><link rel="stylesheet" href="/i.css"></head>',
+      /<script type="module" crossorigin src="\/e\.js"><\/script>\s*<script>links\(\)<\/script>\s*<link rel="stylesheet"/,
+    ],
+    ['at the end of the head of a page without one', '<head><title>t</title></head>', /<title>t<\/title>\s*<script>links\(\)<\/script>\s*<\/head>/],
+  ])('is %s', (_name, html, expected) => {
+    expect(afterEntryScript(html, script)).toMatch(expected);
   });
 });
 

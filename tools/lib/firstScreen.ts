@@ -3,7 +3,9 @@
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { LOGIN_FIELD_ICONS } from '../../app/src/features/auth/components/loginFieldIcons.ts';
+import { SIGNED_IN_HINT_KEY } from '../../app/src/features/auth/signedInHint.ts';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
+import { afterEntryScript } from './htmlHead.ts';
 
 type Bundle = NonNullable<Parameters<Extract<Plugin['transformIndexHtml'], { handler: unknown }>['handler']>[1]['bundle']>;
 
@@ -31,12 +33,30 @@ function chunksWithImports(bundle: Bundle, roots: readonly string[]): { scripts:
 }
 
 /**
- * The links of the first screen, beyond the entry script and its static imports, which Vite
- * links itself: the login screen's chunks and style sheet (when it has its own); the configuration;
- * the logo, at high priority, as it is the largest thing the screen paints; the fields' icons. The
- * toolkit is not among them: the login draws without it, and it loads while the form waits.
+ * The login's images: the logo at high priority, as it is the largest thing the screen paints,
+ * and the fields' icons in the mode their masks fetch in. A script of the page links them unless
+ * a session is stored, when the first screen is home. It follows the entry's script, so that the
+ * entry is asked for before the page's first script runs, and precedes the style sheets, which it
+ * would wait for.
  */
-export function firstScreenLinks(bundle: Bundle, logo: string, base = '/'): HtmlTagDescriptor[] {
+export function loginImagesScript(logo: string, base = '/'): string {
+  const images = [
+    { href: `${base}assets/images/${logo}`, fetchPriority: 'high' },
+    ...Object.values(LOGIN_FIELD_ICONS).map((icon) => ({ href: `${base}assets/images/${icon}`, crossOrigin: 'anonymous' })),
+  ];
+  const code =
+    `(()=>{try{if(localStorage.getItem(${JSON.stringify(SIGNED_IN_HINT_KEY)}))return}catch{}` +
+    `for(const a of ${JSON.stringify(images)})document.head.append(Object.assign(document.createElement("link"),{rel:"preload",as:"image"},a))})()`;
+  return `<script>${code}</script>`;
+}
+
+/**
+ * The links of the first screen, beyond the entry script and its static imports, which Vite
+ * links itself: the login screen's chunks and style sheet (when it has its own) and the
+ * configuration. The toolkit is not among them: the login draws without it, and it loads while
+ * the form waits.
+ */
+export function firstScreenLinks(bundle: Bundle, base = '/'): HtmlTagDescriptor[] {
   const chunks = Object.values(bundle).filter((chunk) => chunk.type === 'chunk');
   const entry = chunks.find((chunk) => chunk.isEntry);
   const login = chunks.filter((chunk) => chunk.facadeModuleId?.endsWith(LOGIN_SCREEN_SOURCE)).map((chunk) => chunk.fileName);
@@ -49,13 +69,6 @@ export function firstScreenLinks(bundle: Bundle, logo: string, base = '/'): Html
   const link = (attrs: Record<string, string>): HtmlTagDescriptor => ({ tag: 'link', attrs, injectTo: 'head' });
   return [
     link({ rel: 'preload', href: `${base}config/config`, as: 'fetch', crossorigin: 'anonymous' }),
-    link({ rel: 'preload', href: `${base}assets/images/${logo}`, as: 'image', fetchpriority: 'high' }),
-    // Found only once the form has rendered, they would be fetched after it, on the way to its paint.
-    // A mask image is fetched in CORS mode: a link in another mode would not serve it.
-    ...Object.values(LOGIN_FIELD_ICONS).map((icon) =>
-      link({ rel: 'preload', href: `${base}assets/images/${icon}`, as: 'image', crossorigin: 'anonymous' }),
-    ),
-    // With the CORS mode of the link that Vite's loader adds, or the browser fetches it twice.
     ...[...styles].map((file) => link({ rel: 'preload', href: `${base}${file}`, as: 'style', crossorigin: '' })),
     ...[...scripts].map((file) => link({ rel: 'modulepreload', href: `${base}${file}` })),
   ];
@@ -75,9 +88,13 @@ export function firstScreenPlugin(): Plugin {
       logo = publicDir ? loginLogoFile(publicDir) : 'logo.png';
       return { define: { 'import.meta.env.LOGIN_LOGO': JSON.stringify(logo) } };
     },
-    transformIndexHtml(_html, context) {
-      if (!context.bundle) return [];
-      return firstScreenLinks(context.bundle, logo);
+    transformIndexHtml: {
+      // After Vite has put the entry's script in.
+      order: 'post',
+      handler(html, context) {
+        if (!context.bundle) return html;
+        return { html: afterEntryScript(html, loginImagesScript(logo)), tags: firstScreenLinks(context.bundle) };
+      },
     },
   };
 }

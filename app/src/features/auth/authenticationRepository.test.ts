@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../core/apiClient.ts';
 import { InternalErrorException, ServerErrorException, WrongCredentialsException } from '../../core/errors.ts';
 import { MemorySecureStore } from '../../platform/memorySecureStore.ts';
@@ -12,6 +12,7 @@ import {
   TOKEN_KEY,
 } from './authenticationRepository.ts';
 import { RESTORED_USER_ID, User } from './model.ts';
+import { SIGNED_IN_HINT_KEY } from './signedInHint.ts';
 import { startFakeBackend, refusingEndpoint, type Answer } from '../../testing/fakeBackend.ts';
 
 const { backend, reports } = startFakeBackend();
@@ -191,5 +192,33 @@ describe('AuthenticationRepository.deleteFirebaseToken', () => {
   it('sends nothing when no token is stored: there is no session to end', async () => {
     await repositoryWith().repository.deleteFirebaseToken();
     expect(backend.seen).toEqual([]);
+  });
+});
+
+describe('AuthenticationRepository signed-in mark', () => {
+  it('marks a stored session for the built page, keeps the mark in step at start and clears it with the session', async () => {
+    const items = new Map<string, string>();
+    vi.stubGlobal('localStorage', { setItem: (key: string, value: string) => items.set(key, value), removeItem: (key: string) => items.delete(key) });
+    try {
+      const { repository } = repositoryWith();
+      await repository.persistUser(new User('jwt-abc', 'anna'));
+      expect(items.get(SIGNED_IN_HINT_KEY)).toBe('1');
+      await repository.deleteSavedUser();
+      expect(items.has(SIGNED_IN_HINT_KEY)).toBe(false);
+
+      // Another tab signed out (or in) meanwhile: the start reads the store and follows it.
+      items.set(SIGNED_IN_HINT_KEY, '1');
+      await repositoryWith().repository.getSavedUser();
+      expect(items.has(SIGNED_IN_HINT_KEY)).toBe(false);
+      const stored = repositoryWith({ [TOKEN_KEY]: 't', [ACCOUNT_ID_KEY]: 'anna' }).repository;
+      await stored.getSavedUser();
+      expect(items.get(SIGNED_IN_HINT_KEY)).toBe('1');
+      await stored.deleteAll();
+      expect(items.has(SIGNED_IN_HINT_KEY)).toBe(false);
+      // The mark never holds the token.
+      expect([...items.values()].join()).not.toContain('jwt');
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -11,6 +11,7 @@ import { pushMessaging, type PushMessaging } from '../../platform/pushMessaging.
 import { secureStore, type SecureStore } from '../../platform/secureStore.ts';
 import { requestSignOut, requestToken, type ApiPoster } from './api.ts';
 import { User } from './model.ts';
+import { markSignedIn } from './signedInHint.ts';
 
 export { TOKEN_KEY };
 export const ACCOUNT_ID_KEY = 'accountIdKey';
@@ -68,6 +69,7 @@ export class AuthenticationRepository {
   async persistUser(user: User): Promise<void> {
     await this.store().write(TOKEN_KEY, user.authToken);
     await this.store().write(ACCOUNT_ID_KEY, user.userId);
+    markSignedIn(true);
   }
 
   async hasToken(): Promise<boolean> {
@@ -78,7 +80,10 @@ export class AuthenticationRepository {
   async getSavedUser(): Promise<User | null> {
     // Side by side: the start waits for both.
     const [token, userId] = await Promise.all([this.store().read(TOKEN_KEY), this.store().read(ACCOUNT_ID_KEY)]);
-    return token === null || userId === null ? null : User.restored(token);
+    const saved = token === null || userId === null ? null : User.restored(token);
+    // In step with the store, whoever changed it since.
+    markSignedIn(saved !== null);
+    return saved;
   }
 
   getAuthCode(): Promise<string | null> {
@@ -132,6 +137,7 @@ export class AuthenticationRepository {
   async deleteSavedUser(): Promise<void> {
     await this.store().delete(TOKEN_KEY);
     await this.store().delete(ACCOUNT_ID_KEY);
+    markSignedIn(false);
   }
 
   /** The wrong attempts belong to the code and go with it. */
@@ -147,6 +153,7 @@ export class AuthenticationRepository {
   /** Clears the whole secure store, the keys of every other repository included. */
   async deleteAll(): Promise<void> {
     await this.store().deleteAll();
+    markSignedIn(false);
   }
 
   private store(): SecureStore {
