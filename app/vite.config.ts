@@ -4,7 +4,7 @@ import type { ServerResponse } from 'node:http';
 import { join, resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { buildPolicy, headerPolicy, inlineScriptsOf, policyOfPage, withPolicyMeta } from '../tools/lib/contentSecurityPolicy.ts';
+import { buildPolicy, carriesPolicy, headerPolicy, inlineScriptsOf, policyOfPage, withPolicyMeta } from '../tools/lib/contentSecurityPolicy.ts';
 import { clientDefines, loadSettings } from '../tools/settings.mjs';
 import { BUILD_TARGET, eagerCompileHint } from '../tools/lib/viteCommon.ts';
 import { firstScreenPlugin } from '../tools/lib/firstScreen.ts';
@@ -44,7 +44,7 @@ function contentSecurityPolicyPlugin(): Plugin {
       const policy = policyOfPage(readFileSync(join(outDir, 'index.html'), 'utf8'));
       if (!policy) throw new Error(`${outDir}/index.html carries no ${CSP_HEADER}; build it anew`);
       server.middlewares.use((request, response, next) => {
-        response.setHeader(CSP_HEADER, headerPolicy(policy, request.url));
+        if (carriesPolicy(request.url ?? '/')) response.setHeader(CSP_HEADER, headerPolicy(policy, request.url));
         next();
       });
     },

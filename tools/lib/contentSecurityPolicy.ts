@@ -154,6 +154,17 @@ export const PAYMENT_RETURN_PATH = '/payment-return.html';
  * What a server sends for the answer at `path`: the page's policy, plus what only a header can
  * carry. Nothing may frame the client but the client itself, and that only on its return page.
  */
+/**
+ * Whether an answer runs under a policy of its own: a page (a route is one), a script (a worker's
+ * policy is that of its script's answer), an SVG opened as a document. An image, a style sheet or
+ * a data file runs nothing, and would only carry half a kilobyte of header to a slow line.
+ */
+export function carriesPolicy(path: string): boolean {
+  const name = path.split(/[?#]/)[0].split('/').pop() ?? '';
+  const extension = name.includes('.') ? name.slice(name.lastIndexOf('.')).toLowerCase() : '';
+  return ['', '.html', '.js', '.mjs', '.svg'].includes(extension);
+}
+
 export function headerPolicy(pagePolicy: string, path = ''): string {
   const returnPage = path.split(/[?#]/)[0].endsWith(PAYMENT_RETURN_PATH);
   return `${pagePolicy}; frame-ancestors ${returnPage ? "'self'" : "'none'"}`;

@@ -9,17 +9,28 @@ const dir = mkdtempSync(join(tmpdir(), 'static-server-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 describe('the static server of the bench and the end-to-end tests', () => {
-  it('sends the policy of the built page on every answer, with frame-ancestors', async () => {
+  it('sends the policy of the built page, with frame-ancestors, on the answers that run under one', async () => {
     const built = dir;
-    mkdirSync(join(built, 'assets'), { recursive: true });
+    mkdirSync(join(built, 'assets', 'images'), { recursive: true });
     writeFileSync(join(built, 'index.html'), withPolicyMeta('<head><meta charset="UTF-8"></head>', "default-src 'none'"));
-    writeFileSync(join(built, 'assets/worker.js'), '');
+    for (const file of ['assets/worker.js', 'assets/images/icon.svg', 'assets/images/icon.png', 'assets/index.css']) writeFileSync(join(built, file), '');
     const site = await serveStatic(built);
     try {
-      for (const path of ['', 'settings', 'assets/worker.js']) {
-        const answer = await fetch(`${site.url}${path}`);
-        expect(answer.headers.get('content-security-policy')).toBe("default-src 'none'; frame-ancestors 'none'");
-      }
+      const policies = await Promise.all(
+        ['', 'settings', 'assets/worker.js', 'assets/images/icon.svg', 'assets/images/icon.png', 'assets/index.css'].map(async (path) => {
+          const answer = await fetch(`${site.url}${path}`);
+          return [path, answer.status, answer.headers.get('content-security-policy')];
+        }),
+      );
+      const full = "default-src 'none'; frame-ancestors 'none'";
+      expect(policies).toEqual([
+        ['', 200, full],
+        ['settings', 200, full],
+        ['assets/worker.js', 200, full],
+        ['assets/images/icon.svg', 200, full],
+        ['assets/images/icon.png', 200, null],
+        ['assets/index.css', 200, null],
+      ]);
     } finally {
       await site.close();
     }

@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, sep } from 'node:path';
-import { headerPolicy, policyOfPage } from './contentSecurityPolicy.ts';
+import { carriesPolicy, headerPolicy, policyOfPage } from './contentSecurityPolicy.ts';
 import { gzipSync } from 'node:zlib';
 import type { AddressInfo } from 'node:net';
 
@@ -17,8 +17,9 @@ const types: Record<string, string> = {
   '.woff2': 'font/woff2',
 };
 
-/** The policy the build wrote into the page, for every response: a worker runs under its script's own. */
+/** The policy the build wrote into the page, for the answers that run under one. */
 async function policyHeader(root: string, path: string): Promise<Record<string, string>> {
+  if (!carriesPolicy(path)) return {};
   const policy = policyOfPage(await readFile(join(root, 'index.html'), 'utf8').catch(() => ''));
   return policy ? { 'Content-Security-Policy': headerPolicy(policy, path) } : {};
 }
