@@ -6,21 +6,33 @@ import { runsInNativeShell } from './platform/nativeShell.ts';
 import { secureStore } from './platform/secureStore.ts';
 import { initReporting } from './platform/reporting.ts';
 import { Config } from './core/config.ts';
+import { AuthenticationRepository } from './features/auth/index.ts';
 import { App } from './shell/App.tsx';
 import { loadConfiguration } from './shell/loadConfiguration.tsx';
 import { reloadOnNewVersion } from './shell/newVersion.ts';
 import './shell/app.css';
 
-// Each step completes before the next starts; the UI starts only with a configuration.
+// The UI starts only with a configuration, which is fetched and decrypted while the saved language
+// and the stored session are read: none waits for another.
 async function main(): Promise<void> {
   reloadOnNewVersion();
   installAdapters(runsInNativeShell() ? 'native' : 'web');
   initUi();
+  new AuthenticationRepository().preloadStoredSession();
+  let early: Promise<void> | undefined = Config.instance.load();
+  // A failure is shown, with a retry, once the splash can say it.
+  early.catch(() => undefined);
   await initLocalization({ saved: savedLanguageIn(secureStore()) });
   initReporting();
   document.documentElement.lang = currentLanguage();
   const root = createRoot(document.getElementById('root')!);
-  await loadConfiguration(root, { load: () => Config.instance.load() });
+  await loadConfiguration(root, {
+    load: () => {
+      const load = early ?? Config.instance.load();
+      early = undefined;
+      return load;
+    },
+  });
   root.render(<App />);
 }
 

@@ -222,3 +222,19 @@ describe('AuthenticationRepository signed-in mark', () => {
     }
   });
 });
+
+describe('AuthenticationRepository.preloadStoredSession', () => {
+  it('asks the store for the user and the PIN code at once, and leaves a failure to the reads that follow', async () => {
+    const asked: string[] = [];
+    const failing = new MemorySecureStore({});
+    failing.read = (key: string) => {
+      asked.push(key);
+      return Promise.reject(new Error('store unreadable'));
+    };
+    const repository = new AuthenticationRepository({ store: failing });
+    repository.preloadStoredSession();
+    expect(asked.sort()).toEqual([ACCOUNT_ID_KEY, AUTH_CODE_KEY, TOKEN_KEY].sort());
+    // No rejection escapes the preload; the start's own read reports it.
+    await expect(repository.getSavedUser()).rejects.toThrow('store unreadable');
+  });
+});

@@ -76,6 +76,15 @@ export class AuthenticationRepository {
     return (await this.store().read(TOKEN_KEY)) !== null;
   }
 
+  /**
+   * Asks the store for what the start reads, the user and the PIN code, while the start still
+   * reads the language and the configuration: the store keeps what it opened, and the start's
+   * own reads find it there. A failure is left to those reads.
+   */
+  preloadStoredSession(): void {
+    for (const key of [TOKEN_KEY, ACCOUNT_ID_KEY, AUTH_CODE_KEY]) this.store().read(key).catch(() => undefined);
+  }
+
   /** The stored user, named `RESTORED_USER_ID`; null unless both the token and the user name are stored. */
   async getSavedUser(): Promise<User | null> {
     // Side by side: the start waits for both.
