@@ -154,7 +154,7 @@ describe('the policy in the page', () => {
   </head>
 </html>`;
 
-  it('allows an inline script by its hash, one with a source by the origin', () => {
+  it('allows an inline script by its hash, with the fallback that hash-aware browsers ignore; one with a source by the origin', () => {
     const scripts = inlineScriptsOf(page);
     expect(scripts).toEqual(['']);
     // The browser's own hash of an empty script.
@@ -162,7 +162,9 @@ describe('the policy in the page', () => {
       "'self'",
       "'wasm-unsafe-eval'",
       "'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='",
+      "'unsafe-inline'",
     ]);
+    expect(contentSecurityPolicy({ apiEndpoint: 'https://a.example.com' })['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"]);
   });
 
   it('is written right after the character set, before anything it governs, and read back', () => {

@@ -62,6 +62,14 @@ function chatSources(address: string): string[] {
   return [`${secure ? 'https' : 'http'}://${url.host}`, `${secure ? 'wss' : 'ws'}://${url.host}`];
 }
 
+/**
+ * The page's inline scripts by their hashes, with `'unsafe-inline'` for a browser that knows no
+ * hashes: one that does ignores it once a hash is listed, so no other inline script runs there.
+ */
+function inlineScriptSources(scripts: readonly string[]): string[] {
+  return scripts.length === 0 ? [] : [...scripts.map(hashSource), "'unsafe-inline'"];
+}
+
 const hashSource = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
 
 const unique = (sources: readonly string[]) => [...new Set(sources)];
@@ -78,7 +86,7 @@ export function contentSecurityPolicy(input: PolicyInput): Directives {
   const directives: Record<string, string[]> = {
     'default-src': ["'none'"],
     // sql.js compiles its WebAssembly, on the page and in its worker; no other code is compiled.
-    'script-src': ["'self'", "'wasm-unsafe-eval'", ...(input.inlineScripts ?? []).map(hashSource)],
+    'script-src': ["'self'", "'wasm-unsafe-eval'", ...inlineScriptSources(input.inlineScripts ?? [])],
     // The toolkit's components without a shadow root add their styles as <style> elements at run
     // time, too many and too changeable to hash (docs/contentSecurityPolicy.md).
     'style-src': ["'self'", "'unsafe-inline'"],
