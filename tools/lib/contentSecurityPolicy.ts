@@ -1,6 +1,7 @@
 // The client's Content Security Policy. The build writes it into index.html; the servers of the
 // dev, preview, demo and bench set-ups send it as a header too.
 import { createHash } from 'node:crypto';
+import { extname } from 'node:path/posix';
 import { readBundledConfig } from './bundledConfig.ts';
 import { afterCharset } from './htmlHead.ts';
 
@@ -159,20 +160,18 @@ export async function buildPolicy(
 export const PAYMENT_RETURN_PATH = '/payment-return.html';
 
 /**
- * What a server sends for the answer at `path`: the page's policy, plus what only a header can
- * carry. Nothing may frame the client but the client itself, and that only on its return page.
- */
-/**
  * Whether an answer runs under a policy of its own: a page (a route is one), a script (a worker's
  * policy is that of its script's answer), an SVG opened as a document. An image, a style sheet or
  * a data file runs nothing, and would only carry half a kilobyte of header to a slow line.
  */
 export function carriesPolicy(path: string): boolean {
-  const name = path.split(/[?#]/)[0].split('/').pop() ?? '';
-  const extension = name.includes('.') ? name.slice(name.lastIndexOf('.')).toLowerCase() : '';
-  return ['', '.html', '.js', '.mjs', '.svg'].includes(extension);
+  return ['', '.html', '.js', '.mjs', '.svg'].includes(extname(path.split(/[?#]/)[0]).toLowerCase());
 }
 
+/**
+ * What a server sends for the answer at `path`: the page's policy, plus what only a header can
+ * carry. Nothing may frame the client but the client itself, and that only on its return page.
+ */
 export function headerPolicy(pagePolicy: string, path = ''): string {
   const returnPage = path.split(/[?#]/)[0].endsWith(PAYMENT_RETURN_PATH);
   return `${pagePolicy}; frame-ancestors ${returnPage ? "'self'" : "'none'"}`;

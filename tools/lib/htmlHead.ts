@@ -1,13 +1,17 @@
+/** `markup` on a line of its own right after the first match of `pattern`; undefined without one. */
+function afterFirst(html: string, pattern: RegExp, markup: string): string | undefined {
+  const found = pattern.exec(html);
+  if (!found) return undefined;
+  const end = found.index + found[0].length;
+  return `${html.slice(0, end)}\n    ${markup}${html.slice(end)}`;
+}
+
 /** `markup` right after the page's charset declaration, or at the top of its head without one. */
 export function afterCharset(html: string, markup: string): string {
-  const charset = /<meta charset="[^"]*"\s*\/?>/i.exec(html);
-  if (charset) return `${html.slice(0, charset.index + charset[0].length)}\n    ${markup}${html.slice(charset.index + charset[0].length)}`;
-  return html.replace(/<head[^>]*>/i, (head) => `${head}\n    ${markup}`);
+  return afterFirst(html, /<meta charset="[^"]*"\s*\/?>/i, markup) ?? afterFirst(html, /<head[^>]*>/i, markup) ?? html;
 }
 
 /** `markup` right after the page's first module script, or at the end of its head without one. */
 export function afterEntryScript(html: string, markup: string): string {
-  const entry = /<script type="module"[^>]*><\/script>/i.exec(html);
-  if (entry) return `${html.slice(0, entry.index + entry[0].length)}\n    ${markup}${html.slice(entry.index + entry[0].length)}`;
-  return html.replace(/<\/head>/i, (end) => `  ${markup}\n  ${end}`);
+  return afterFirst(html, /<script type="module"[^>]*><\/script>/i, markup) ?? html.replace(/<\/head>/i, (end) => `  ${markup}\n  ${end}`);
 }
