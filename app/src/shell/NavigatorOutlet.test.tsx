@@ -63,6 +63,27 @@ describe('NavigatorOutlet', () => {
     expect(below.hasAttribute('inert')).toBe(true);
   });
 
+  it('renders the pages below the top only when they come or go, not on every new stack', async () => {
+    const rendered = vi.fn<(screen: string) => void>();
+    const renders = (screen: string) => rendered.mock.calls.filter(([name]) => name === screen).length;
+    const Counted = ({ route }: ScreenProps) => {
+      rendered(route.screen);
+      return <h1>{route.screen}</h1>;
+    };
+    const navigator = new Navigator();
+    navigator.push(route('A'));
+    render(<NavigatorOutlet navigator={navigator} screens={{ A: Counted, B: Counted, C: Counted }} animated={false} />);
+    const first = renders('A');
+
+    await change(() => navigator.push(route('B')));
+    await change(() => navigator.push(route('C')));
+    await change(() => navigator.pop());
+
+    expect(renders('A')).toBe(first);
+    expect(renders('B')).toBe(1);
+    expect(isShown(pageOf('B'))).toBe(true);
+  });
+
   it('going back shows the page below as it was left', async () => {
     const navigator = new Navigator();
     navigator.push(route('A'));

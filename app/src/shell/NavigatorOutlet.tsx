@@ -1,6 +1,7 @@
 import {
   Component,
   Suspense,
+  memo,
   startTransition,
   useCallback,
   useEffect,
@@ -155,7 +156,8 @@ interface PageProps {
   readonly pageStack: PageStack;
 }
 
-function Page({ entry, screen, title, pageStack }: PageProps) {
+// A new stack renders only the pages that came or went: the others keep their props.
+const Page = memo(function Page({ entry, screen, title, pageStack }: PageProps) {
   const register = useCallback(
     (page: HTMLDivElement | null) => {
       if (!page) return;
@@ -171,7 +173,7 @@ function Page({ entry, screen, title, pageStack }: PageProps) {
       </PageErrorBoundary>
     </div>
   );
-}
+});
 
 function Screen({ entry, screen: ScreenView }: { entry: RouteEntry; screen: ScreenComponent | undefined }) {
   if (!ScreenView) throw new Error(`No screen is registered as "${entry.screen}"`);
