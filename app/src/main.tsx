@@ -13,12 +13,13 @@ import { reloadOnNewVersion } from './shell/newVersion.ts';
 import './shell/app.css';
 
 // The UI starts only with a configuration, which is fetched and decrypted while the saved language
-// and the stored session are read: none waits for another.
+// and the stored session are read: none waits for another. Without a session the login is the
+// first screen the UI draws.
 async function main(): Promise<void> {
   reloadOnNewVersion();
   installAdapters(runsInNativeShell() ? 'native' : 'web');
   initUi();
-  new AuthenticationRepository().preloadStoredSession();
+  const signedOut = new AuthenticationRepository().preloadStoredSession();
   let early: Promise<void> | undefined = Config.instance.load();
   // A failure is shown, with a retry, once the splash can say it.
   early.catch(() => undefined);
@@ -33,7 +34,7 @@ async function main(): Promise<void> {
       return load;
     },
   });
-  root.render(<App />);
+  root.render(<App startsSignedOut={await signedOut} />);
 }
 
 main().catch((error: unknown) => {

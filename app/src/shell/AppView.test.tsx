@@ -75,7 +75,7 @@ function unauthorized(path: string): HttpFailure {
   });
 }
 
-function start(stored: AuthenticationState | Promise<AuthenticationState>, pathname = '/') {
+function start(stored: AuthenticationState | Promise<AuthenticationState>, pathname = '/', startsSignedOut = false) {
   const bloc = new FakeAuthenticationBloc(Promise.resolve(stored));
   const registry = new Registry([], [provide(authenticationBlocKey, bloc)]);
   const current: RouteEntry[] = [];
@@ -99,6 +99,7 @@ function start(stored: AuthenticationState | Promise<AuthenticationState>, pathn
           loadAccountData={loadAccountData}
           animated={false}
           location={{ pathname }}
+          startsSignedOut={startsSignedOut}
         />
       </RegistryContext.Provider>
     </StrictMode>,
@@ -146,6 +147,27 @@ describe('AppView', () => {
     expect(stackOf(navigator)).toEqual([{ name: '/login', presentation: 'none' }]);
     expect(bloc.received).toEqual(['StartApp']);
     expect(interceptors.size).toBe(1);
+  });
+
+  it('a start that found no stored session draws the login first, with no splash, and keeps it once the store confirms', async () => {
+    const { bloc, navigator } = start(unauthenticated, '/', true);
+
+    expect(screen.getByText('login screen')).toBeTruthy();
+    expect(screen.queryByLabelText('Загрузка приложения')).toBeNull();
+    const [login] = navigator.stack;
+    await settled(bloc);
+
+    expect(bloc.received).toEqual(['StartApp']);
+    expect(navigator.stack).toEqual([login]);
+    expect(screen.getByText('login screen')).toBeTruthy();
+  });
+
+  it('a start that found no session still follows the store when it holds one after all', async () => {
+    const { bloc, navigator } = start(withPin, '/', true);
+    await settled(bloc);
+
+    expect(await screen.findByText('code screen')).toBeTruthy();
+    expect(stackOf(navigator)).toEqual([{ name: '/code_auth', presentation: 'none' }]);
   });
 
   it.each([

@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AnalyticsService } from '../core/analyticsService.ts';
 import { ApiClient, type ApiInterceptor } from '../core/apiClient.ts';
 import { Navigator } from '../core/navigator.ts';
-import { authenticationBlocKey } from '../features/auth/index.ts';
+import { authenticationBlocKey, loginRoute } from '../features/auth/index.ts';
 import { AppEntryContext } from '../ui/appEntry.ts';
 import { useBlocListener } from '../ui/blocHooks.ts';
 import { NavigatorContext } from '../ui/navigatorContext.ts';
@@ -26,18 +26,28 @@ export interface AppViewProps {
   readonly animated?: boolean;
   /** The address the application was opened at; a screen's address opens that screen behind the sign-in. */
   readonly location?: Pick<Location, 'pathname'>;
+  /** No session is stored: the navigator starts at the login instead of the splash. */
+  readonly startsSignedOut?: boolean;
 }
 
 /**
  * The frame of the application: theme and language, the one navigator, and the moves between the
  * top-level screens as the authentication state changes.
  */
-export function AppView({ table, navigator: given, apiClient, loadAccountData, animated, location = window.location }: AppViewProps) {
+export function AppView({
+  table,
+  navigator: given,
+  apiClient,
+  loadAccountData,
+  animated,
+  location = window.location,
+  startsSignedOut = false,
+}: AppViewProps) {
   const registry = useRegistry();
   const authentication = registry.get(authenticationBlocKey);
   const [navigator] = useState(() => {
     const navigator = given ?? new Navigator([AnalyticsService.getAnalyticsObserver()]);
-    if (navigator.stack.length === 0) navigator.push(splashRoute());
+    if (navigator.stack.length === 0) navigator.push(startsSignedOut ? loginRoute() : splashRoute());
     return navigator;
   });
   const [load] = useState(() => loadAccountData ?? (() => loadAccountDataOf(registry)));

@@ -22,7 +22,7 @@ describe('after a sign-in with the password', () => {
         return { default: () => null };
       }),
     );
-    const navigator = { pushAndRemoveAll: vi.fn(() => order.push('offer shown')) };
+    const navigator = { stack: [], pushAndRemoveAll: vi.fn(() => order.push('offer shown')) };
 
     followAuthentication(
       { kind: 'LoginAuthenticated', user: new User('token', 'demo') },

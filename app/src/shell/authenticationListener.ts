@@ -1,11 +1,19 @@
 import { preloadHttp } from '../core/apiClient.ts';
-import type { Navigator } from '../core/navigator.ts';
-import { codeAuthRoute, codeAuthSettingRoute, codeAuthSettingScreen, loginRoute, type AuthenticationState } from '../features/auth/index.ts';
+import type { Navigator, RouteEntry } from '../core/navigator.ts';
+import {
+  codeAuthRoute,
+  codeAuthSettingRoute,
+  codeAuthSettingScreen,
+  loginRoute,
+  loginScreen,
+  type AuthenticationState,
+} from '../features/auth/index.ts';
 import type { AppEntry } from '../ui/appEntry.ts';
+import { loadScreen } from '../ui/featureModule.ts';
 import { homeScreen } from './homeRoute.ts';
 
 export interface AuthenticationActions {
-  readonly navigator: Pick<Navigator, 'pushAndRemoveAll'>;
+  readonly navigator: Pick<Navigator, 'pushAndRemoveAll' | 'stack'>;
   readonly entry: Pick<AppEntry, 'enterHome'>;
   readonly loadAccountData: () => void;
 }
@@ -17,9 +25,8 @@ export function followAuthentication(state: AuthenticationState, { navigator, en
       loadAccountData();
       navigator.pushAndRemoveAll(codeAuthSettingRoute());
       // Home follows the PIN offer: a first sign-in fetches its code behind the offer's, while the offer shows.
-      codeAuthSettingScreen
-        .load()
-        .then(() => homeScreen.load())
+      loadScreen(codeAuthSettingScreen)
+        .then(() => loadScreen(homeScreen))
         .catch(() => undefined);
       return;
     case 'StoredTokenAuthenticated':
@@ -33,12 +40,16 @@ export function followAuthentication(state: AuthenticationState, { navigator, en
       }
       return;
     case 'AuthenticationUnauthenticated':
-      // The login fetches what follows it once it has painted.
-      navigator.pushAndRemoveAll(loginRoute());
+      // A start without a session shows the login already. The login fetches what follows it once it has painted.
+      if (!showsOnlyLogin(navigator.stack)) navigator.pushAndRemoveAll(loginRoute());
       return;
     case 'AuthenticationInitial':
     case 'AuthenticationSigningOut':
       // The screens that offer the sign-out show it under way; the login follows.
       return;
   }
+}
+
+function showsOnlyLogin(stack: readonly RouteEntry[]): boolean {
+  return stack.length === 1 && stack[0].screen === loginScreen.name;
 }

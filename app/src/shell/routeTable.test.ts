@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
 import { localize } from '../core/localize.ts';
-import { matchRoute, routeTo, type RouteDefinition } from '../ui/featureModule.ts';
+import { loadScreen, matchRoute, routeTo, type RouteDefinition } from '../ui/featureModule.ts';
 import { features } from './features.ts';
 import { RouteTable, SPLASH } from './routeTable.ts';
 
@@ -13,7 +13,7 @@ describe('the route table of the features', () => {
     expect(names.filter((name) => !/^\/[a-z]+(_[a-z]+)*$/.test(name))).toEqual([]);
     expect(new Set(names).size).toBe(names.length);
 
-    const loaded = await Promise.all(table.definitions.map(async (definition) => typeof (await definition.load()).default));
+    const loaded = await Promise.all(table.definitions.map(async (definition) => typeof (await loadScreen(definition))));
     expect(loaded.every((kind) => kind === 'function')).toBe(true);
     expect(Object.keys(table.screens)).toEqual(expect.arrayContaining(names));
   });
@@ -64,10 +64,11 @@ describe('route addresses', () => {
 
 describe('screens and the toolkit', () => {
   const screen = async () => ({ default: () => null });
-  const plain: RouteDefinition = { name: '/plain', presentation: 'page', withoutToolkit: true, load: screen };
+  const plain: RouteDefinition = { name: '/plain', presentation: 'page', component: () => null };
   const drawn: RouteDefinition = { name: '/drawn', presentation: 'page', load: screen };
+  const other: RouteDefinition = { name: '/other', presentation: 'page', load: screen };
 
-  it('loads a screen together with the toolkit, except one drawn without it', async () => {
+  it('loads a lazy screen together with the toolkit; one of the entry needs neither', async () => {
     const toolkit = vi.fn(() => Promise.resolve());
     const table = new RouteTable([{ name: 'f', routes: [plain, drawn] }], toolkit);
     table.preload('/plain');
@@ -77,11 +78,11 @@ describe('screens and the toolkit', () => {
     expect(toolkit).toHaveBeenCalledTimes(1);
   });
 
-  it('tells a screen that renders at once, the splash or one loaded, from one that waits for its chunk', async () => {
-    const table = new RouteTable([{ name: 'f', routes: [plain, drawn] }], () => Promise.resolve());
-    expect([SPLASH, '/plain', '/drawn', '/unknown'].map(table.isLoaded)).toEqual([true, false, false, false]);
-    table.preload('/plain');
-    await vi.waitFor(() => expect(table.isLoaded('/plain')).toBe(true));
-    expect(table.isLoaded('/drawn')).toBe(false);
+  it('tells a screen that renders at once, the splash, one of the entry or one loaded, from one that waits for its chunk', async () => {
+    const table = new RouteTable([{ name: 'f', routes: [plain, drawn, other] }], () => Promise.resolve());
+    expect([SPLASH, '/plain', '/drawn', '/other', '/unknown'].map(table.isLoaded)).toEqual([true, true, false, false, false]);
+    table.preload('/drawn');
+    await vi.waitFor(() => expect(table.isLoaded('/drawn')).toBe(true));
+    expect(table.isLoaded('/other')).toBe(false);
   });
 });

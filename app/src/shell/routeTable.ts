@@ -1,7 +1,7 @@
 import type { RouteSpec } from '../core/navigator.ts';
 import type { RegistryKey } from '../core/registry.ts';
 import { matchRoute, type FeatureModule, type RouteDefinition } from '../ui/featureModule.ts';
-import { lazyPart, type LazyPart } from '../ui/lazyPart.ts';
+import { entryPart, lazyPart, type LazyPart } from '../ui/lazyPart.ts';
 import { loadToolkit } from '../ui/toolkit.ts';
 import type { ScreenComponent, ScreenProps } from '../ui/screen.ts';
 import { HOME, homeRoute, homeScreen } from './homeRoute.ts';
@@ -25,24 +25,24 @@ export class RouteTable {
   readonly registryKeys: readonly RegistryKey<unknown>[];
   private readonly parts: Readonly<Record<string, LazyPart<ScreenProps>>>;
 
-  /** `toolkit` loads what every screen but those `withoutToolkit` draws with. */
+  /** `toolkit` loads what every screen but those of the entry draws with. */
   constructor(features: readonly FeatureModule[], toolkit: () => Promise<void> = loadToolkit) {
     this.definitions = [homeScreen, ...features.flatMap((feature) => feature.routes ?? [])];
     const names = this.definitions.map((definition) => definition.name);
     const twice = names.find((name, index) => names.indexOf(name) !== index);
     if (twice) throw new Error(`The route ${twice} is defined twice`);
-    const load = (definition: RouteDefinition) =>
-      definition.withoutToolkit
-        ? definition.load
-        : () => Promise.all([definition.load(), toolkit()]).then(([screen]) => screen);
-    const parts = this.definitions.map((definition) => [definition.name, lazyPart(load(definition))] as const);
+    const part = (definition: RouteDefinition): LazyPart<ScreenProps> =>
+      definition.component
+        ? entryPart(definition.component)
+        : lazyPart(() => Promise.all([definition.load(), toolkit()]).then(([screen]) => screen));
+    const parts = this.definitions.map((definition) => [definition.name, part(definition)] as const);
     this.screens = { [SPLASH]: SplashPage, ...Object.fromEntries(parts.map(([name, part]) => [name, part.Component])) };
     this.parts = Object.fromEntries(parts);
     this.titles = Object.fromEntries(this.definitions.flatMap(({ name, title }) => (title ? [[name, title]] : [])));
     this.registryKeys = features.flatMap((feature) => feature.registry ?? []);
   }
 
-  /** Whether a screen renders without waiting for its chunk: the splash, or a screen already loaded. */
+  /** Whether a screen renders without waiting for its chunk: the splash, one of the entry, or one already loaded. */
   readonly isLoaded = (screen: string): boolean => screen === SPLASH || this.parts[screen]?.isLoaded() === true;
 
   /** Starts loading a screen's chunk before its route is shown. */

@@ -5,12 +5,28 @@ import type { ScreenComponent } from './screen.ts';
 
 /**
  * One screen of a feature: its route name (also its address, "/settings"), the path parameters
- * that follow the name ("/notification_item/17"), and its lazily loaded screen.
+ * that follow the name ("/notification_item/17"), and its screen.
  */
-export interface RouteDefinition {
+export type RouteDefinition = RouteOfScreen & (LazyScreen | EntryScreen);
+
+/** A screen in a chunk of its own, loaded with the toolkit it draws with. */
+export interface LazyScreen {
+  readonly load: () => Promise<{ default: ScreenComponent }>;
+  readonly component?: never;
+}
+
+/**
+ * A screen that comes with the entry and draws only the browser's own elements: it renders from
+ * the first frame, with no round through Suspense and without waiting for the toolkit.
+ */
+export interface EntryScreen {
+  readonly component: ScreenComponent;
+  readonly load?: never;
+}
+
+interface RouteOfScreen {
   readonly name: string;
   readonly presentation: Presentation;
-  readonly load: () => Promise<{ default: ScreenComponent }>;
   readonly params?: readonly string[];
   /** The route below this one when the screen is opened by a link or a reload; home when absent. */
   readonly below?: string;
@@ -20,8 +36,11 @@ export interface RouteDefinition {
   readonly keepsAddress?: boolean;
   /** Text key of the screen's title bar, which its page keeps when the screen fails to load. */
   readonly title?: string;
-  /** The screen draws only the browser's own elements, so it shows without waiting for the toolkit. */
-  readonly withoutToolkit?: boolean;
+}
+
+/** The screen of a route, once its chunk has loaded when it has one. */
+export async function loadScreen(definition: RouteDefinition): Promise<ScreenComponent> {
+  return definition.component ?? (await definition.load()).default;
 }
 
 /** A tab of the home screen; the tabs are ordered by `order`. */

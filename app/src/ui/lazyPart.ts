@@ -48,6 +48,11 @@ export function lazyPart<P extends object>(load: Loader<P>): LazyPart<P> {
   return { Component: Part, preload: loadOnce, isLoaded: () => loaded !== undefined };
 }
 
+/** A part that comes with the entry: loaded from the start. */
+export function entryPart<P extends object>(Component: ComponentType<P>): LazyPart<P> {
+  return { Component, preload: () => Promise.resolve(), isLoaded: () => true };
+}
+
 /**
  * Lets every part whose load failed load anew at its next mount. An error boundary calls it once
  * it shows the failure, so that a Retry, or opening the screen again, imports the chunk again.

@@ -232,9 +232,19 @@ describe('AuthenticationRepository.preloadStoredSession', () => {
       return Promise.reject(new Error('store unreadable'));
     };
     const repository = new AuthenticationRepository({ store: failing });
-    repository.preloadStoredSession();
+    const signedOut = repository.preloadStoredSession();
     expect(asked.sort()).toEqual([ACCOUNT_ID_KEY, AUTH_CODE_KEY, TOKEN_KEY].sort());
-    // No rejection escapes the preload; the start's own read reports it.
+    // No rejection escapes the preload, which cannot tell; the start's own read reports it.
+    await expect(signedOut).resolves.toBe(false);
     await expect(repository.getSavedUser()).rejects.toThrow('store unreadable');
+  });
+
+  it.each([
+    ['an empty store', {}, true],
+    ['a token without its user', { [TOKEN_KEY]: 'token' }, true],
+    ['a token and its user', { [TOKEN_KEY]: 'token', [ACCOUNT_ID_KEY]: 'demo' }, false],
+  ])('tells whether the device is signed out: %s', async (_, stored, signedOut) => {
+    const repository = new AuthenticationRepository({ store: new MemorySecureStore(stored) });
+    await expect(repository.preloadStoredSession()).resolves.toBe(signedOut);
   });
 });

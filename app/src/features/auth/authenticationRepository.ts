@@ -79,10 +79,18 @@ export class AuthenticationRepository {
   /**
    * Asks the store for what the start reads, the user and the PIN code, while the start still
    * reads the language and the configuration: the store keeps what it opened, and the start's
-   * own reads find it there. A failure is left to those reads.
+   * own reads find it there. Resolves true when no session is stored, so that the login can be
+   * the first screen; false when one is or the store cannot be read, which the start's own reads
+   * then report.
    */
-  preloadStoredSession(): void {
-    for (const key of [TOKEN_KEY, ACCOUNT_ID_KEY, AUTH_CODE_KEY]) this.store().read(key).catch(() => undefined);
+  async preloadStoredSession(): Promise<boolean> {
+    const reads = [TOKEN_KEY, ACCOUNT_ID_KEY, AUTH_CODE_KEY].map((key) => this.store().read(key));
+    try {
+      const [token, userId] = await Promise.all(reads);
+      return token === null || userId === null;
+    } catch {
+      return false;
+    }
   }
 
   /** The stored user, named `RESTORED_USER_ID`; null unless both the token and the user name are stored. */

@@ -6,8 +6,7 @@ export const loginScreen: RouteDefinition = {
   name: '/login',
   presentation: 'none',
   linkable: false,
-  withoutToolkit: true,
-  load: () => Promise.resolve({ default: LoginPage }),
+  component: LoginPage,
 };
 
 /** In front of a screen opened by a link, the address stays the linked one. */

@@ -12,6 +12,7 @@ import { Account } from '../model.ts';
 import { accountJson, withAt } from '../../../testing/answers.ts';
 import AccountSelector from './AccountSelector.tsx';
 import { installTestConfig } from '../../../testing/config.ts';
+import { loadScreen } from '../../../ui/featureModule.ts';
 
 const account = (id: string, balance: Record<string, unknown> = {}) => {
   let json: unknown = accountJson(id);
@@ -46,7 +47,7 @@ afterEach(() => {
 describe('AccountSelector', () => {
   it('is the screen of "/account_selector", at that address', async () => {
     expect(accountSelectorRoute()).toMatchObject({ name: '/account_selector', path: '/account_selector', presentation: 'page' });
-    expect((await accountSelectorScreen.load()).default).toBe(AccountSelector);
+    expect(await loadScreen(accountSelectorScreen)).toBe(AccountSelector);
   });
 
   it('shows one card per account in order: number, balance, pay date when there is one', () => {

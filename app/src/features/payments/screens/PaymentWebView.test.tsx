@@ -15,6 +15,7 @@ import { paymentAmount, PayLink } from '../model.ts';
 import { cardPaymentRoute, paymentModalRoute, paymentWebViewRoute, paymentWebViewScreen } from '../routes.ts';
 import type { PaymentWebViewArgs } from '../paymentWebViewArgs.ts';
 import PaymentWebView from './PaymentWebView.tsx';
+import { loadScreen } from '../../../ui/featureModule.ts';
 
 const SUCCESS = 'https://app.example.com/payment-return.html?outcome=success&order=1';
 const FAILURE = 'https://app.example.com/payment-return.html?outcome=failure&order=1';
@@ -53,7 +54,7 @@ afterEach(() => {
 describe('PaymentWebView', () => {
   it('is "/payment_web_view", whose address never carries the pay link', async () => {
     expect(paymentWebViewRoute(args)).toMatchObject({ name: '/payment_web_view', path: '/payment_web_view', presentation: 'page' });
-    expect((await paymentWebViewScreen.load()).default).toBe(PaymentWebView);
+    expect(await loadScreen(paymentWebViewScreen)).toBe(PaymentWebView);
   });
 
   it('loads the pay link, keeps http and https pages in it and hands other schemes to the system', async () => {

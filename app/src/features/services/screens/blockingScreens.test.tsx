@@ -17,6 +17,7 @@ import { blockServicesRoute, blockServicesScreen, unblockServicesRoute, unblockS
 import { UnblockServicesBloc } from '../UnblockServicesBloc.ts';
 import BlockServices from './BlockServices.tsx';
 import UnblockServices from './UnblockServices.tsx';
+import { loadScreen } from '../../../ui/featureModule.ts';
 
 /** The request-local client as the machines see it: records each request and answers as told. */
 class FakeClient {
@@ -100,7 +101,7 @@ describe('the block and unblock routes', () => {
   ] as const)('the %s screen is a full-screen modal page at its own address, carrying the callback', async (_, route, definition, name, Screen) => {
     const onDone = () => {};
     expect(route(onDone)).toMatchObject({ name, path: name, presentation: 'dialog', args: { onDone } });
-    expect((await definition.load()).default).toBe(Screen);
+    expect(await loadScreen(definition)).toBe(Screen);
   });
 });
 

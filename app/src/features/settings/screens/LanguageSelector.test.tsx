@@ -11,6 +11,7 @@ import { accountJson, subscriberJson } from '../../../testing/answers.ts';
 import LanguageSelector from './LanguageSelector.tsx';
 import SettingsScreen from './SettingsScreen.tsx';
 import { installTestConfig } from '../../../testing/config.ts';
+import { loadScreen } from '../../../ui/featureModule.ts';
 
 const account = Account.fromJson(accountJson('70011'));
 const { default: AccountHeader } = await loadAccountHeader();
@@ -48,7 +49,7 @@ afterEach(async () => {
 describe('LanguageSelector', () => {
   it('is the screen of "/language_selector", at that address', async () => {
     expect(languageSelectorRoute()).toMatchObject({ name: '/language_selector', path: '/language_selector', presentation: 'page' });
-    expect((await languageSelectorScreen.load()).default).toBe(LanguageSelector);
+    expect(await loadScreen(languageSelectorScreen)).toBe(LanguageSelector);
   });
 
   it.each<Language>(['ru', 'en'])('names each language in itself, whatever the interface language (%s)', async (language) => {

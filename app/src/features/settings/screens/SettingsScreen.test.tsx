@@ -7,6 +7,7 @@ import { homeNavigator, renderInApp } from '../../../testing/appHarness.tsx';
 import { settingsRoute, settingsScreen } from '../routes.ts';
 import SettingsScreen from './SettingsScreen.tsx';
 import { installTestConfig } from '../../../testing/config.ts';
+import { loadScreen } from '../../../ui/featureModule.ts';
 
 function open() {
   const navigator = homeNavigator();
@@ -20,7 +21,7 @@ afterEach(cleanup);
 describe('SettingsScreen', () => {
   it('is the screen of "/settings", at that address', async () => {
     expect(settingsRoute()).toMatchObject({ name: '/settings', path: '/settings', presentation: 'page' });
-    expect((await settingsScreen.load()).default).toBe(SettingsScreen);
+    expect(await loadScreen(settingsScreen)).toBe(SettingsScreen);
   });
 
   it('offers the language, then signing out', () => {
