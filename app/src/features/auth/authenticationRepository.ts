@@ -83,14 +83,9 @@ export class AuthenticationRepository {
    * the first screen; false when one is or the store cannot be read, which the start's own reads
    * then report.
    */
-  async preloadStoredSession(): Promise<boolean> {
-    const reads = [TOKEN_KEY, ACCOUNT_ID_KEY, AUTH_CODE_KEY].map((key) => this.store().read(key));
-    try {
-      const [token, userId] = await Promise.all(reads);
-      return token === null || userId === null;
-    } catch {
-      return false;
-    }
+  preloadStoredSession(): Promise<boolean> {
+    this.store().read(AUTH_CODE_KEY).catch(() => undefined);
+    return this.getSavedUser().then((user) => user === null, () => false);
   }
 
   /** The stored user, named `RESTORED_USER_ID`; null unless both the token and the user name are stored. */
